@@ -1,0 +1,42 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import tseslint from 'typescript-eslint';
+
+const firebaseOnlyInBackend = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'Firebase is reached through the backend seam (src/backend/backend.ts) only.',
+};
+const noEmbeddedInUi = {
+  group: ['**/backend/embedded', '**/backend/embedded/*'],
+  message: 'Screens and widgets use the services of src/controller/, never a backend directly.',
+};
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'bench/results.json'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { patterns: [firebaseOnlyInBackend] }],
+    },
+  },
+  {
+    files: ['src/backend/firebase/**', 'src/**/*.node.test.ts', 'scripts/**', 'src/testing/emulators*'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInBackend, noEmbeddedInUi] }] },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly', process: 'readonly', __dirname: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);
