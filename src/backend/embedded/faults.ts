@@ -1,0 +1,37 @@
+/** Operations of the embedded backend that a test can make fail or hold back. */
+export type FaultOperation =
+  | 'signInAnonymously'
+  | 'signInWithGoogleCredential'
+  | 'signOut'
+  | 'onSnapshot'
+  | 'getDocs'
+  | 'getDoc'
+  | 'addDoc'
+  | 'arrayUnion'
+  | 'arrayRemove'
+  | 'upload'
+  | 'getDownloadURL';
+
+/** A held-back answer: the call completes (or fails) only when released. */
+export interface HeldCall {
+  release(): void;
+}
+
+/** Fault injection, for exercising each screen's failure handling in tests. */
+export interface EmbeddedFaults {
+  /**
+   * The next `times` calls of `operation` (default 1) fail with a `BackendError` of
+   * `code` (`permission-denied`, `unavailable`, …). For `onSnapshot`, the next live
+   * queries opened deliver that error on their error path instead of results.
+   */
+  fail(operation: FaultOperation, code: string, times?: number): void;
+  /** Every live query open now receives the error on its error path and stops. */
+  breakLiveQueries(code: string): void;
+  /**
+   * Holds back the answers of the following calls of `operation` until the returned
+   * handles are released, one handle per call, in call order (awaited by `held`).
+   */
+  hold(operation: FaultOperation): { held(): Promise<HeldCall[]>; stop(): void };
+  /** Removes every pending fault and releases whatever is held. */
+  clear(): void;
+}
