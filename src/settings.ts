@@ -1,6 +1,5 @@
-import Constants from 'expo-constants';
-
 import type { BackendOptions } from './backend/backend';
+import { loadSettings } from './settings_source';
 
 /** The deployment's settings, as `app.config.ts` puts them into the app's config. */
 export interface Settings {
@@ -17,7 +16,7 @@ export interface Settings {
 }
 
 function readSettings(): Settings {
-  const settings = (Constants.expoConfig?.extra as { settings?: Settings } | undefined)?.settings;
+  const settings = loadSettings() as Settings | undefined;
   if (!settings) {
     throw new Error('The app config carries no settings: start the app through app.config.ts.');
   }

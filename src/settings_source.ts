@@ -1,0 +1,7 @@
+// Plain Node (benchmarks, the contract suite) reads the deployment's settings straight
+// from the app config; the app reads them from the config its build embeds.
+import { deploymentSettings } from '../app.config';
+
+export function loadSettings(): unknown {
+  return deploymentSettings;
+}

@@ -1,0 +1,1 @@
+export { loadSettings } from './settings_source.native';
