@@ -1,0 +1,54 @@
+import { type Backend, BackendError, getBackend } from '../backend/backend';
+import { liveQuery, type QueryStream } from './query_stream';
+
+/**
+ * The signed-in account's favourites: its uid in the `favoritedUserID` array of a movie.
+ * The account is read at each call, never passed in.
+ */
+export class FavoriteController {
+  private readonly backend: Backend = getBackend();
+
+  private accountId(): string {
+    const account = this.backend.auth.currentUser;
+    if (!account) {
+      throw new BackendError('auth/no-current-user', 'No account is signed in.');
+    }
+    return account.uid;
+  }
+
+  /** The account's favourite movies, live; throws at once when nobody is signed in. */
+  getUserFavorites(): QueryStream {
+    const uid = this.accountId();
+    return liveQuery(this.backend.store, 'movies', {
+      field: 'favoritedUserID',
+      op: 'array-contains',
+      value: uid,
+    });
+  }
+
+  /** Whether a movie of exactly this title holds the account among its favourites. */
+  async countDocuments(title: string): Promise<boolean> {
+    const uid = this.accountId();
+    const result = await this.backend.store.getDocs('movies', [
+      { field: 'title', op: '==', value: title },
+      { field: 'favoritedUserID', op: 'array-contains', value: uid },
+    ]);
+    return !result.empty;
+  }
+
+  /** Marks the movie; never fails. */
+  async addToFavorite(movieId: string): Promise<void> {
+    try {
+      await this.backend.store.arrayUnion('movies', movieId, 'favoritedUserID', this.accountId());
+    } catch {
+      // A mark that cannot be made leaves the movie unmarked, and the heart shows it so
+      // from its own query: there is nothing more to tell the user.
+    }
+  }
+
+  /** Unmarks the movie; throws at once when nobody is signed in, else the pending update. */
+  removeFavorite(movieId: string): Promise<void> {
+    const uid = this.accountId();
+    return this.backend.store.arrayRemove('movies', movieId, 'favoritedUserID', uid);
+  }
+}

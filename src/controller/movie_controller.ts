@@ -1,0 +1,58 @@
+import { type BackendStore, getBackend } from '../backend/backend';
+import { Movie } from '../modals/movie_modal';
+import { liveQuery, type QueryStream } from './query_stream';
+
+/** The catalogue in `movies`: live lists and the creation of a movie. */
+export class MovieController {
+  private readonly store: BackendStore = getBackend().store;
+
+  /** Every movie, in the store's order. */
+  getMovies(): QueryStream {
+    return liveQuery(this.store, 'movies', null);
+  }
+
+  /** Movies whose `category` holds exactly `category`. */
+  getCategoryMovies(category: string): QueryStream {
+    return liveQuery(this.store, 'movies', { field: 'category', op: 'array-contains', value: category });
+  }
+
+  /**
+   * Movies whose `titleArray` holds any of `words`, passed on unchanged: a list that the
+   * store refuses (empty, or more values than it takes) fails on the stream, not here.
+   */
+  getTitleMovies(words: readonly string[]): QueryStream {
+    return liveQuery(this.store, 'movies', {
+      field: 'titleArray',
+      op: 'array-contains-any',
+      value: [...words],
+    });
+  }
+
+  /** Adds a movie document with these ten fields; completes once the store accepts it. */
+  async addMovie(
+    title: string,
+    year: string,
+    stars: string[],
+    plot: string,
+    imdbScore: string,
+    image: string,
+    director: string,
+    category: string[],
+    writer: string,
+    titleArray: string[],
+  ): Promise<Movie> {
+    await this.store.addDoc('movies', {
+      title,
+      year,
+      stars,
+      plot,
+      imdbScore,
+      image,
+      director,
+      category,
+      writer,
+      titleArray,
+    });
+    return new Movie();
+  }
+}

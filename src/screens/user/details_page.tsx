@@ -1,0 +1,10 @@
+import { Text, View } from 'react-native';
+
+// Stands in for the screen until it is built.
+export function DetailsPage() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' }}>
+      <Text style={{ color: '#FFFFFF' }}>DetailsPage</Text>
+    </View>
+  );
+}
