@@ -58,6 +58,7 @@ function retainedMb(title: string): number {
     kept = textSplitAllCombination(title);
     collectGarbage();
     samples.push((process.memoryUsage().heapUsed - before) / (1024 * 1024));
+    if (kept.length === 0) throw new Error('no keywords to measure');
   }
   kept = [];
   return median(samples);
