@@ -1,0 +1,228 @@
+/**
+ * The backend seam on the Firebase JS SDK (modular API): Auth, Cloud Firestore and Cloud
+ * Storage of one Firebase app, optionally connected to the Firebase Emulator Suite.
+ */
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  type Auth,
+  connectAuthEmulator,
+  GoogleAuthProvider,
+  signInAnonymously,
+  signInWithCredential,
+  signOut,
+  type User,
+  type UserCredential as FirebaseUserCredential,
+} from 'firebase/auth';
+import {
+  addDoc,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  FieldPath,
+  type Firestore,
+  getDoc,
+  getDocs,
+  getFirestore,
+  onSnapshot,
+  query,
+  type QuerySnapshot as FirestoreQuerySnapshot,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import {
+  connectStorageEmulator,
+  type FirebaseStorage,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+} from 'firebase/storage';
+
+import {
+  type Account,
+  type Backend,
+  type BackendAuth,
+  BackendError,
+  type BackendFiles,
+  type BackendOptions,
+  type BackendStore,
+  type GoogleTokens,
+  type LiveCondition,
+  type OneShotCondition,
+  type QuerySnapshot,
+  type UserCredential,
+} from '../backend';
+import { createAuth, signInWithGooglePopup } from './auth';
+
+export interface FirebaseBackendConfig {
+  /** `host:port` of the Auth emulator, or empty for the real services. */
+  emulatorHost: string;
+  /** `host:port` of the Firestore emulator; by default port 8080 on the Auth emulator's host. */
+  firestoreHost?: string;
+  /** `host:port` of the Storage emulator; by default port 9199 on the Auth emulator's host. */
+  storageHost?: string;
+  /** Name of the Firebase app; the default app when absent. */
+  appName?: string;
+}
+
+const FIRESTORE_EMULATOR_PORT = 8080;
+const STORAGE_EMULATOR_PORT = 9199;
+
+/** Every failure leaves the seam as a `BackendError` that keeps Firebase's own code. */
+export function toBackendError(error: unknown): BackendError {
+  if (error instanceof BackendError) {
+    return error;
+  }
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return new BackendError(typeof code === 'string' ? code : 'unknown', error.message);
+  }
+  return new BackendError('unknown', String(error));
+}
+
+async function guarded<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toBackendError(error);
+  }
+}
+
+function splitHost(hostAndPort: string, what: string): { host: string; port: number } {
+  const colon = hostAndPort.lastIndexOf(':');
+  const port = Number(hostAndPort.slice(colon + 1));
+  if (colon <= 0 || !Number.isInteger(port) || port <= 0) {
+    throw new Error(`The ${what} emulator host must be host:port, not "${hostAndPort}".`);
+  }
+  return { host: hostAndPort.slice(0, colon), port };
+}
+
+function toAccount(user: User | null): Account | null {
+  return user
+    ? { uid: user.uid, displayName: user.displayName, photoURL: user.photoURL, isAnonymous: user.isAnonymous }
+    : null;
+}
+
+function toCredential(credential: FirebaseUserCredential): UserCredential {
+  return { user: toAccount(credential.user) as Account };
+}
+
+function toSnapshot(snapshot: FirestoreQuerySnapshot): QuerySnapshot {
+  const docs = snapshot.docs.map((document) => ({ id: document.id, data: () => document.data() }));
+  return { docs, size: docs.length, empty: docs.length === 0 };
+}
+
+function makeAuth(auth: Auth): BackendAuth {
+  const popup = signInWithGooglePopup;
+  return {
+    get currentUser() {
+      return toAccount(auth.currentUser);
+    },
+    signInAnonymously: () => guarded(async () => toCredential(await signInAnonymously(auth))),
+    signInWithGoogleCredential: (tokens: GoogleTokens) =>
+      guarded(async () => {
+        // Firebase itself refuses a credential without either token (auth/argument-error).
+        const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+        return toCredential(await signInWithCredential(auth, credential));
+      }),
+    ...(popup ? { signInWithGooglePopup: () => guarded(async () => toCredential(await popup(auth))) } : {}),
+    signOut: () => guarded(() => signOut(auth)),
+  };
+}
+
+function makeStore(db: Firestore): BackendStore {
+  const updateArray = (name: string, id: string, field: string, change: ReturnType<typeof arrayUnion>) =>
+    guarded(() => updateDoc(doc(db, name, id), new FieldPath(field), change));
+
+  return {
+    onSnapshot(name: string, condition: LiveCondition | null, observer) {
+      try {
+        const target = condition
+          ? query(collection(db, name), where(condition.field, condition.op, condition.value))
+          : collection(db, name);
+        return onSnapshot(
+          target,
+          { includeMetadataChanges: false },
+          (snapshot) => observer.next(toSnapshot(snapshot)),
+          (error) => observer.error(toBackendError(error)),
+        );
+      } catch (error) {
+        // An invalid query (an empty array-contains-any list) fails at the call, as in the SDK.
+        throw toBackendError(error);
+      }
+    },
+    getDocs: (name: string, conditions: readonly OneShotCondition[]) =>
+      guarded(async () => {
+        const filters = conditions.map((condition) => where(condition.field, condition.op, condition.value));
+        return toSnapshot(await getDocs(query(collection(db, name), ...filters)));
+      }),
+    getDoc: (name: string, id: string) =>
+      guarded(async () => {
+        const snapshot = await getDoc(doc(db, name, id));
+        return snapshot.exists() ? snapshot.data() : undefined;
+      }),
+    addDoc: (name: string, data) => guarded(async () => (await addDoc(collection(db, name), data)).id),
+    arrayUnion: (name, id, field, value) => updateArray(name, id, field, arrayUnion(value)),
+    arrayRemove: (name, id, field, value) => updateArray(name, id, field, arrayRemove(value)),
+  };
+}
+
+function makeFiles(storage: FirebaseStorage): BackendFiles {
+  return {
+    // The storage rules refuse an upload onto an existing object, so nothing is overwritten.
+    upload: (path: string, file: Blob) =>
+      guarded(async () => {
+        await uploadBytes(ref(storage, path), file);
+      }),
+    getDownloadURL: (path: string) => guarded(() => getDownloadURL(ref(storage, path))),
+  };
+}
+
+const appsOfBackends = new WeakMap<Backend, FirebaseApp>();
+
+/**
+ * Initialises a Firebase app with the options and resolves once Auth has restored the
+ * previous run's account. With an emulator host it talks to the Emulator Suite.
+ */
+export async function createFirebaseBackend(
+  options: BackendOptions,
+  config: FirebaseBackendConfig,
+): Promise<Backend> {
+  const app = initializeApp({ ...options }, config.appName);
+  const auth = createAuth(app);
+  const db = getFirestore(app);
+  const storage = getStorage(app);
+
+  if (config.emulatorHost !== '') {
+    // Before any other call on these services, or the SDK refuses to switch.
+    connectAuthEmulator(auth, `http://${config.emulatorHost}`, { disableWarnings: true });
+    const { host } = splitHost(config.emulatorHost, 'Auth');
+    const firestoreAt = splitHost(config.firestoreHost ?? `${host}:${FIRESTORE_EMULATOR_PORT}`, 'Firestore');
+    connectFirestoreEmulator(db, firestoreAt.host, firestoreAt.port);
+    const storageAt = splitHost(config.storageHost ?? `${host}:${STORAGE_EMULATOR_PORT}`, 'Storage');
+    connectStorageEmulator(storage, storageAt.host, storageAt.port);
+  }
+
+  await auth.authStateReady();
+
+  const backend: Backend = {
+    kind: 'firebase',
+    options,
+    auth: makeAuth(auth),
+    store: makeStore(db),
+    files: makeFiles(storage),
+  };
+  appsOfBackends.set(backend, app);
+  return backend;
+}
+
+/** Closes the Firebase app behind a backend: its live queries, connections and session. */
+export async function deleteFirebaseBackend(backend: Backend): Promise<void> {
+  const app = appsOfBackends.get(backend);
+  if (app) {
+    appsOfBackends.delete(backend);
+    await deleteApp(app);
+  }
+}

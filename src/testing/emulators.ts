@@ -1,0 +1,112 @@
+/**
+ * Finds the Firebase emulators that a test run started (`scripts/run-tests.mjs` exports
+ * their hosts), and why each one that is not there cannot be used.
+ */
+import { spawnSync } from 'node:child_process';
+
+import { setLogLevel } from 'firebase/app';
+
+import type { Backend, BackendOptions } from '../backend/backend';
+import { createFirebaseBackend, deleteFirebaseBackend } from '../backend/firebase';
+
+export type EmulatorName = 'auth' | 'firestore' | 'storage';
+
+const VARIABLES: Record<EmulatorName, string> = {
+  auth: 'FIREBASE_AUTH_EMULATOR_HOST',
+  firestore: 'FIRESTORE_EMULATOR_HOST',
+  storage: 'FIREBASE_STORAGE_EMULATOR_HOST',
+};
+
+export type EmulatorStatus = { host: string; reason: null } | { host: null; reason: string };
+
+export interface Emulators {
+  readonly auth: EmulatorStatus;
+  readonly firestore: EmulatorStatus;
+  readonly storage: EmulatorStatus;
+  /** The Auth emulator's default project, which holds the accounts of every client. */
+  readonly authProject: string;
+}
+
+export function splitHostPort(hostAndPort: string): { host: string; port: number } {
+  const colon = hostAndPort.lastIndexOf(':');
+  return { host: hostAndPort.slice(0, colon), port: Number(hostAndPort.slice(colon + 1)) };
+}
+
+// Suites decide at collection time, synchronously, whether they run: a child process
+// tries a TCP connection to each host.
+const PROBE = `
+  const net = require('node:net');
+  const hosts = JSON.parse(process.argv[1]);
+  Promise.all(hosts.map((hostAndPort) => new Promise((done) => {
+    const colon = hostAndPort.lastIndexOf(':');
+    const socket = net.connect(Number(hostAndPort.slice(colon + 1)), hostAndPort.slice(0, colon));
+    socket.setTimeout(2000);
+    socket.on('connect', () => { socket.destroy(); done(null); });
+    socket.on('timeout', () => { socket.destroy(); done(hostAndPort); });
+    socket.on('error', () => done(hostAndPort));
+  }))).then((down) => console.log(JSON.stringify(down.filter(Boolean))));`;
+
+function unreachable(hosts: readonly string[]): Set<string> {
+  if (hosts.length === 0) return new Set();
+  const result = spawnSync(process.execPath, ['-e', PROBE, JSON.stringify(hosts)], { encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(`Probing the emulators failed: ${result.stderr || result.error?.message}`);
+  }
+  return new Set(JSON.parse(result.stdout) as string[]);
+}
+
+let found: Emulators | null = null;
+
+/** The emulators named by the environment that answer, checked once per test file. */
+export function findEmulators(): Emulators {
+  if (found) return found;
+  const names = Object.keys(VARIABLES) as EmulatorName[];
+  const given = Object.fromEntries(names.map((name) => [name, process.env[VARIABLES[name]] ?? ''])) as Record<
+    EmulatorName,
+    string
+  >;
+  const down = unreachable(names.map((name) => given[name]).filter((host) => host !== ''));
+  const status = (name: EmulatorName): EmulatorStatus => {
+    const host = given[name];
+    if (host === '') {
+      return {
+        host: null,
+        reason: `${VARIABLES[name]} is not set (npm test starts the emulators and sets it)`,
+      };
+    }
+    if (down.has(host)) {
+      return { host: null, reason: `nothing answers at ${VARIABLES[name]}=${host}` };
+    }
+    return { host, reason: null };
+  };
+  found = {
+    auth: status('auth'),
+    firestore: status('firestore'),
+    storage: status('storage'),
+    authProject: process.env.FIREBASE_AUTH_EMULATOR_PROJECT || 'demo-cinevault',
+  };
+  return found;
+}
+
+/** A Firebase backend on a project of its own on the emulators, as tests use it. */
+export async function openEmulatorBackend(
+  projectId: string,
+  hosts: { auth: string; firestore: string; storage: string | null },
+): Promise<{ backend: Backend; close(): Promise<void> }> {
+  // The SDK logs every refused or failed call as a warning; the tests check those errors.
+  setLogLevel('error');
+  const options: BackendOptions = {
+    apiKey: 'demo-api-key',
+    appId: '1:000000000000:web:0000000000000000000000',
+    messagingSenderId: '000000000000',
+    projectId,
+    storageBucket: `${projectId}.appspot.com`,
+  };
+  const backend = await createFirebaseBackend(options, {
+    emulatorHost: hosts.auth,
+    firestoreHost: hosts.firestore,
+    ...(hosts.storage ? { storageHost: hosts.storage } : {}),
+    appName: projectId,
+  });
+  return { backend, close: () => deleteFirebaseBackend(backend) };
+}
