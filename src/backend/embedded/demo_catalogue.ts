@@ -225,8 +225,8 @@ const movies: readonly DemoMovie[] = [
 async function posterAddress(movie: DemoMovie): Promise<string> {
   const asset = Asset.fromModule(movie.poster);
   if (Platform.OS === 'web') {
-    // The web export names assets by path under the site; a document needs a full URL.
-    return asset.uri.startsWith('/') ? `${globalThis.location.origin}${asset.uri}` : asset.uri;
+    // The web build names assets by path under the site; a document needs a full URL.
+    return new URL(asset.uri, globalThis.location.origin).href;
   }
   await asset.downloadAsync();
   const local = asset.localUri ?? asset.uri;
