@@ -1,0 +1,147 @@
+/* global console, process */
+// What `npm test` runs after the type, lint and format checks: starts the Firebase
+// emulators, runs every Jest project with their hosts in the environment, stops the
+// emulators, then says plainly which parts ran and which were skipped, and why.
+// Arguments go on to Jest (`node scripts/run-tests.mjs src/backend`).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { emulatorEnvironment, startEmulators } from './emulators.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(command, args, env) {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', (error) => {
+      console.error(`Could not run ${command}: ${error.message}`);
+      done(1);
+    });
+    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function reachable(hostAndPort) {
+  const colon = hostAndPort.lastIndexOf(':');
+  return new Promise((done) => {
+    const socket = createConnection(Number(hostAndPort.slice(colon + 1)), hostAndPort.slice(0, colon));
+    socket.setTimeout(2000);
+    socket.on('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.on('timeout', () => {
+      socket.destroy();
+      done(false);
+    });
+    socket.on('error', () => done(false));
+  });
+}
+
+/** What each emulator-bound part of the run needs, and why it cannot run when it cannot. */
+async function plan(emulators, env) {
+  const { hosts, failures } = emulators;
+  const ran = [];
+  const skipped = [];
+  const needs = (part, ...keys) => {
+    const missing = keys.filter((key) => !hosts[key]);
+    if (missing.length === 0) {
+      ran.push(`${part} (${keys.map((key) => `${key} emulator at ${hosts[key]}`).join(', ')})`);
+    } else {
+      const why = missing.map(
+        (key) => `${key === 'auth' ? 'Auth' : 'Firestore'} emulator did not start: ${failures[key]}`,
+      );
+      skipped.push(`${part} (${why.join('; ')})`);
+    }
+  };
+  needs('Firebase contract suite', 'auth', 'firestore');
+  needs('firestore.rules table', 'firestore');
+
+  const storageParts = 'Firebase storage contract part and storage.rules table';
+  const storageHost = env.FIREBASE_STORAGE_EMULATOR_HOST ?? '';
+  if (storageHost === '') {
+    skipped.push(
+      `${storageParts} (FIREBASE_STORAGE_EMULATOR_HOST is not set: the Storage emulator cannot run on this machine)`,
+    );
+  } else if (!(await reachable(storageHost))) {
+    skipped.push(`${storageParts} (nothing answers at FIREBASE_STORAGE_EMULATOR_HOST=${storageHost})`);
+  } else {
+    ran.push(`${storageParts} (Storage emulator at ${storageHost})`);
+  }
+  return { ran, skipped };
+}
+
+function jestCounts(resultFile) {
+  try {
+    const result = JSON.parse(readFileSync(resultFile, 'utf8'));
+    return `jest: ${result.numPassedTests} passed, ${result.numFailedTests} failed, ${result.numPendingTests + result.numTodoTests} skipped`;
+  } catch {
+    return 'jest: wrote no results (it ended before finishing its run)';
+  }
+}
+
+function hasScript(name) {
+  const { scripts = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  return typeof scripts[name] === 'string';
+}
+
+async function main() {
+  console.log(
+    'Starting the Firebase emulators (Auth from firebase-tools, Firestore from the Google Cloud CLI)...',
+  );
+  const emulators = await startEmulators();
+  const env = { ...process.env };
+  // Only the emulators started here count; a stale host from the shell would mislead the suites.
+  delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  delete env.FIRESTORE_EMULATOR_HOST;
+  Object.assign(env, emulatorEnvironment(emulators.hosts));
+  const { ran, skipped } = await plan(emulators, env);
+
+  const jestArgs = process.argv.slice(2);
+  const scratch = mkdtempSync(join(tmpdir(), 'cinevault-jest-'));
+  const resultFile = join(scratch, 'results.json');
+  let jestCode;
+  try {
+    jestCode = await run(
+      process.execPath,
+      [
+        join(root, 'node_modules', 'jest', 'bin', 'jest.js'),
+        '--ci',
+        '--json',
+        `--outputFile=${resultFile}`,
+        ...jestArgs,
+      ],
+      env,
+    );
+  } finally {
+    await emulators.stop();
+  }
+  const counts = jestCounts(resultFile);
+  rmSync(scratch, { recursive: true, force: true });
+
+  // Browser journeys on the web build come after the unit, screen and contract tests.
+  let e2eCode = 0;
+  if (jestArgs.length > 0) {
+    skipped.push(`browser journeys (only the Jest run ${jestArgs.join(' ')} was asked for)`);
+  } else if (hasScript('test:e2e')) {
+    e2eCode = await run('npm', ['run', 'test:e2e'], process.env);
+    ran.push(`browser journeys (npm run test:e2e, exit code ${e2eCode})`);
+  } else {
+    skipped.push('browser journeys (package.json has no test:e2e script yet)');
+  }
+
+  console.log('\n==== Test parts ====');
+  for (const part of ran) console.log(`RAN: ${part}`);
+  for (const part of skipped) console.log(`SKIPPED: ${part}`);
+  if (skipped.length > 0) {
+    console.log('Skipped parts are not counted as passed.');
+  }
+  console.log(counts);
+  process.exit(jestCode !== 0 ? jestCode : e2eCode);
+}
+
+await main();
