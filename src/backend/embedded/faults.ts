@@ -17,6 +17,12 @@ export interface HeldCall {
   release(): void;
 }
 
+/** The calls of one operation held back by `EmbeddedFaults.hold`. */
+export interface HeldOperation {
+  held(count?: number): Promise<HeldCall[]>;
+  stop(): void;
+}
+
 /** Fault injection, for exercising each screen's failure handling in tests. */
 export interface EmbeddedFaults {
   /**
@@ -29,9 +35,12 @@ export interface EmbeddedFaults {
   breakLiveQueries(code: string): void;
   /**
    * Holds back the answers of the following calls of `operation` until the returned
-   * handles are released, one handle per call, in call order (awaited by `held`).
+   * handles are released, one handle per call. `held(count)` waits until at least `count`
+   * calls (default 1) are held and gives every handle so far, in call order, so a test can
+   * release them out of order. A held call runs when released, as if it reached the
+   * server only then. `stop()` releases whatever is held and holds nothing more.
    */
-  hold(operation: FaultOperation): { held(): Promise<HeldCall[]>; stop(): void };
+  hold(operation: FaultOperation): HeldOperation;
   /** Removes every pending fault and releases whatever is held. */
   clear(): void;
 }

@@ -1,0 +1,476 @@
+/**
+ * The behaviour of the backend seam that the app relies on, run against every
+ * implementation: the embedded backend always, Firebase where its emulators run.
+ */
+import { movieFields } from '../testing/backend';
+import type { ContractHandle, ContractTarget } from '../testing/contract_target';
+import { embeddedTarget } from '../testing/embedded_target';
+import { firebaseTarget } from '../testing/firebase_target';
+import type { BackendError, BackendStore, LiveCondition, QuerySnapshot } from './backend';
+import { chooserAccount, googleTokensFor } from './embedded/accounts';
+
+interface Recorder {
+  readonly snapshots: QuerySnapshot[];
+  readonly errors: BackendError[];
+  /** Resolves once `count` result sets have arrived, with the last of them. */
+  snapshot(count: number): Promise<QuerySnapshot>;
+  failure(): Promise<BackendError>;
+  stop(): void;
+}
+
+function follow(store: BackendStore, collection: string, condition: LiveCondition | null): Recorder {
+  const snapshots: QuerySnapshot[] = [];
+  const errors: BackendError[] = [];
+  let wake = () => {};
+  const until = <T>(ready: () => T | undefined) =>
+    new Promise<T>((resolve) => {
+      const check = () => {
+        const value = ready();
+        if (value !== undefined) resolve(value);
+        else wake = check;
+      };
+      check();
+    });
+  const stop = store.onSnapshot(collection, condition, {
+    next(snapshot) {
+      snapshots.push(snapshot);
+      wake();
+    },
+    error(error) {
+      errors.push(error);
+      wake();
+    },
+  });
+  return {
+    snapshots,
+    errors,
+    snapshot: (count) => until(() => snapshots[count - 1]),
+    failure: () => until(() => errors[0]),
+    stop,
+  };
+}
+
+const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((document) => document.id);
+
+/** Each document's id with its favourites, the one field the app changes. */
+const favourites = (snapshot: QuerySnapshot) =>
+  snapshot.docs.map((document) => [document.id, document.data().favoritedUserID ?? null]);
+
+const targets: ContractTarget[] = [embeddedTarget(), firebaseTarget()];
+
+describe.each(targets)('the $name backend', (target) => {
+  if (target.skipReason !== null) {
+    console.warn(`contract suite: ${target.name} skipped: ${target.skipReason}`);
+  }
+  const suite = target.skipReason === null ? describe : describe.skip;
+
+  suite('keeps the contract of the seam', () => {
+    let handle: ContractHandle;
+    const store = () => handle.backend.store;
+    const auth = () => handle.backend.auth;
+    const uid = () => {
+      const user = auth().currentUser;
+      if (!user) throw new Error('no account is signed in');
+      return user.uid;
+    };
+
+    beforeEach(async () => {
+      handle = await target.create();
+    });
+    afterEach(async () => {
+      await handle.dispose();
+    });
+
+    describe('live queries', () => {
+      beforeEach(async () => {
+        await handle.signInAsAdmin();
+      });
+
+      it('deliver the complete result set after the call returns, in document-id order', async () => {
+        for (const id of ['m3', 'M1', 'a2', '_x', '0z'])
+          await handle.seed('movies', { titleArray: ['x'], n: id }, id);
+        const all = follow(store(), 'movies', null);
+        expect(all.snapshots).toHaveLength(0);
+        const first = await all.snapshot(1);
+        all.stop();
+
+        expect(ids(first)).toEqual(['0z', 'M1', '_x', 'a2', 'm3']);
+        expect(first).toMatchObject({ size: 5, empty: false });
+        expect(first.docs[3].data()).toEqual({ titleArray: ['x'], n: 'a2' });
+      });
+
+      it('deliver an empty result set when nothing matches', async () => {
+        const none = follow(store(), 'movies', { field: 'category', op: 'array-contains', value: 'Popular' });
+        const first = await none.snapshot(1);
+        none.stop();
+        expect(first).toMatchObject({ size: 0, empty: true, docs: [] });
+      });
+
+      interface ChangeCase {
+        change: string;
+        /** titles: array-contains-any "night"; favourites: array-contains the account id */
+        condition: 'titles' | 'favourites';
+        /** The write under test; resolves with the id of a document it adds. */
+        write: (me: string) => Promise<string | void>;
+        /** Ids and favourites of the result set that the write brings, or null for none. */
+        after: ((me: string, added: string | void) => unknown[]) | null;
+      }
+
+      // Before each write "inside" and "marker" match the query, "outside" does not.
+      const changeCases: ChangeCase[] = [
+        {
+          change: 'a matching document changes a field',
+          condition: 'titles',
+          write: (me) => store().arrayUnion('movies', 'inside', 'favoritedUserID', me),
+          after: (me) => [
+            ['inside', ['seen', me]],
+            ['marker', ['seen']],
+          ],
+        },
+        {
+          change: 'a new document matches',
+          condition: 'titles',
+          write: () => store().addDoc('movies', movieFields({ title: 'Night' })),
+          after: (_me, added) =>
+            [
+              ['inside', ['seen']],
+              ['marker', ['seen']],
+              [added, null],
+            ].sort((a, b) => ((a[0] as string) < (b[0] as string) ? -1 : 1)),
+        },
+        {
+          change: 'a document stops matching',
+          condition: 'favourites',
+          write: (me) => store().arrayRemove('movies', 'inside', 'favoritedUserID', me),
+          after: (me) => [['marker', ['seen', me]]],
+        },
+        {
+          change: 'a non-matching document changes and still does not match',
+          condition: 'titles',
+          write: (me) => store().arrayUnion('movies', 'outside', 'favoritedUserID', me),
+          after: null,
+        },
+        {
+          change: 'a union adds a value already there',
+          condition: 'favourites',
+          write: (me) => store().arrayUnion('movies', 'inside', 'favoritedUserID', me),
+          after: null,
+        },
+        {
+          change: 'a remove takes out a value not there',
+          condition: 'titles',
+          write: (me) => store().arrayRemove('movies', 'inside', 'favoritedUserID', me),
+          after: null,
+        },
+      ];
+
+      it.each(changeCases)(
+        'deliver exactly one result set when $change, or none',
+        async ({ condition, write, after }) => {
+          const me = uid();
+          const members = condition === 'favourites' ? ['seen', me] : ['seen'];
+          await handle.seed('movies', { titleArray: ['night', 'train'], favoritedUserID: members }, 'inside');
+          await handle.seed('movies', { titleArray: ['night'], favoritedUserID: members }, 'marker');
+          await handle.seed('movies', { titleArray: ['day'], favoritedUserID: ['seen'] }, 'outside');
+          const live = follow(
+            store(),
+            'movies',
+            condition === 'titles'
+              ? { field: 'titleArray', op: 'array-contains-any', value: ['night'] }
+              : { field: 'favoritedUserID', op: 'array-contains', value: me },
+          );
+          expect(ids(await live.snapshot(1))).toEqual(['inside', 'marker']);
+
+          const added = await write(me);
+          // A change that surely shows: the next result set is the write's, or else this one's.
+          await handle.seed(
+            'movies',
+            { titleArray: ['night'], favoritedUserID: members, round: 2 },
+            'marker',
+          );
+          const expected = after === null ? 2 : 3;
+          const last = await live.snapshot(expected);
+          live.stop();
+
+          if (after !== null) expect(favourites(live.snapshots[1])).toEqual(after(me, added));
+          expect(last.docs.find((document) => document.id === 'marker')?.data().round).toBe(2);
+          expect(live.snapshots).toHaveLength(expected);
+        },
+      );
+
+      it('stop at once when unsubscribed, even with a result set on its way', async () => {
+        await handle.seed('movies', { titleArray: ['night'] }, 'one');
+        const never = follow(store(), 'movies', null);
+        never.stop();
+        const once = follow(store(), 'movies', null);
+        const witness = follow(store(), 'movies', null);
+        await once.snapshot(1);
+        await witness.snapshot(1);
+
+        const writing = handle.seed('movies', { titleArray: ['night'], round: 2 }, 'one');
+        once.stop();
+        await writing;
+        await witness.snapshot(2);
+        witness.stop();
+
+        expect(never.snapshots).toHaveLength(0);
+        expect(once.snapshots).toHaveLength(1);
+      });
+    });
+
+    describe('array-contains', () => {
+      it('matches an element exactly, and only in arrays', async () => {
+        await handle.signInAsAdmin();
+        await handle.seed('movies', { category: ['Popular'] }, 'exact');
+        await handle.seed('movies', { category: ['Sci-Fi', 'Popular'] }, 'second');
+        await handle.seed('movies', { category: ['popular'] }, 'lower');
+        await handle.seed('movies', { category: ['Popular Picks', ' Popular'] }, 'longer');
+        await handle.seed('movies', { category: 'Popular' }, 'string');
+        await handle.seed('movies', { title: 'Popular' }, 'without');
+
+        const popular = follow(store(), 'movies', {
+          field: 'category',
+          op: 'array-contains',
+          value: 'Popular',
+        });
+        const first = await popular.snapshot(1);
+        popular.stop();
+        expect(ids(first)).toEqual(['exact', 'second']);
+      });
+    });
+
+    describe('array-contains-any', () => {
+      const titles: Record<string, string[]> = {
+        ab: ['a', 'ab', 'b'],
+        night: ['night', 'nigh', 'ght'],
+        train: ['train', 'rain', 'night'],
+        none: [],
+      };
+      const thirty = Array.from({ length: 29 }, (_, i) => `word${i}`).concat(['rain']);
+
+      it.each([
+        { words: ['night'], expected: ['night', 'train'] },
+        { words: ['rain', 'ab'], expected: ['ab', 'train'] },
+        { words: ['night', 'night', 'nigh'], expected: ['night', 'train'] },
+        { words: ['Night'], expected: [] },
+        { words: [''], expected: [] },
+        { words: thirty, expected: ['train'] },
+      ])('finds documents holding any of $words', async ({ words, expected }) => {
+        await handle.signInAsAdmin();
+        for (const [id, titleArray] of Object.entries(titles))
+          await handle.seed('movies', { titleArray }, id);
+        await handle.seed('movies', { title: 'no keywords' }, 'bare');
+
+        const search = follow(store(), 'movies', {
+          field: 'titleArray',
+          op: 'array-contains-any',
+          value: words,
+        });
+        const first = await search.snapshot(1);
+        search.stop();
+        expect(ids(first)).toEqual(expected);
+      });
+
+      it('throws at the call for an empty list', () => {
+        const observer = { next: jest.fn(), error: jest.fn() };
+        expect(() =>
+          store().onSnapshot(
+            'movies',
+            { field: 'titleArray', op: 'array-contains-any', value: [] },
+            observer,
+          ),
+        ).toThrow(
+          expect.objectContaining({
+            code: 'invalid-argument',
+            message: "Invalid Query. A non-empty array is required for 'array-contains-any' filters.",
+          }),
+        );
+      });
+
+      it('is refused on the error path for more than thirty values', async () => {
+        await handle.signInAsAdmin();
+        const words = Array.from({ length: 31 }, (_, i) => `word${i}`);
+        const search = follow(store(), 'movies', {
+          field: 'titleArray',
+          op: 'array-contains-any',
+          value: words,
+        });
+        expect(search.errors).toHaveLength(0);
+        const error = await search.failure();
+        search.stop();
+        expect(error.code).toBe('invalid-argument');
+        expect(search.snapshots).toHaveLength(0);
+      });
+    });
+
+    describe('one-shot queries', () => {
+      it.each([
+        { title: 'Twin', member: 'me', expected: ['twin1'] },
+        { title: 'Twin', member: 'other', expected: ['twin1', 'twin2'] },
+        { title: 'twin', member: 'me', expected: [] },
+        { title: 'Solo', member: 'me', expected: [] },
+        { title: 'Missing', member: 'me', expected: [] },
+      ])(
+        'find $title favourited by $member only where both conditions hold',
+        async ({ title, member, expected }) => {
+          await handle.signInAsAdmin();
+          const me = uid();
+          await handle.seed('movies', { title: 'Twin', favoritedUserID: ['other', me] }, 'twin1');
+          await handle.seed('movies', { title: 'Twin', favoritedUserID: ['other'] }, 'twin2');
+          await handle.seed('movies', { title: 'Twin' }, 'twin3');
+          await handle.seed('movies', { title: 'Solo', favoritedUserID: ['other'] }, 'solo');
+          await handle.seed('movies', { title: 'Elsewhere', favoritedUserID: [me] }, 'elsewhere');
+
+          const found = await store().getDocs('movies', [
+            { field: 'title', op: '==', value: title },
+            { field: 'favoritedUserID', op: 'array-contains', value: member === 'me' ? me : member },
+          ]);
+          expect(ids(found)).toEqual(expected);
+          expect(found.size).toBe(expected.length);
+        },
+      );
+
+      it('read one document, or nothing for a missing one', async () => {
+        await handle.signInAsAdmin();
+        await handle.seed('movies', { title: 'Here', stars: ['A', ''] }, 'here');
+        await expect(store().getDoc('movies', 'here')).resolves.toEqual({ title: 'Here', stars: ['A', ''] });
+        await expect(store().getDoc('movies', 'gone')).resolves.toBeUndefined();
+      });
+    });
+
+    describe('adding documents', () => {
+      it('generates distinct ids of 20 letters and digits and stores exactly the fields given', async () => {
+        await handle.signInAsAdmin();
+        const movie = movieFields({ title: 'Same Title' });
+        const first = await store().addDoc('movies', movie);
+        const second = await store().addDoc('movies', movie);
+
+        expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(second).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(second).not.toBe(first);
+        await expect(store().getDoc('movies', first)).resolves.toEqual(movie);
+      });
+    });
+
+    describe('array union and remove', () => {
+      const other = { title: 'Kept', category: ['Drama'] };
+
+      it.each([
+        { change: 'union', start: undefined, expected: ['ME'] },
+        { change: 'union', start: ['u1', 'u2'], expected: ['u1', 'u2', 'ME'] },
+        { change: 'union', start: ['u1', 'ME', 'u2'], expected: ['u1', 'ME', 'u2'] },
+        { change: 'remove', start: ['ME', 'u1', 'ME'], expected: ['u1'] },
+        { change: 'remove', start: ['ME'], expected: [] },
+        { change: 'remove', start: ['u1'], expected: ['u1'] },
+        { change: 'remove', start: undefined, expected: [] },
+      ] as const)(
+        '$change of the account id on $start gives $expected',
+        async ({ change, start, expected }) => {
+          await handle.signInAsAdmin();
+          const me = uid();
+          const mine = (list: readonly string[]) => list.map((member) => (member === 'ME' ? me : member));
+          await handle.seed('movies', start ? { ...other, favoritedUserID: mine(start) } : other, 'movie');
+
+          if (change === 'union') await store().arrayUnion('movies', 'movie', 'favoritedUserID', me);
+          else await store().arrayRemove('movies', 'movie', 'favoritedUserID', me);
+          await expect(store().getDoc('movies', 'movie')).resolves.toEqual({
+            ...other,
+            favoritedUserID: mine(expected),
+          });
+        },
+      );
+
+      it.each(['arrayUnion', 'arrayRemove'] as const)(
+        '%s fails with not-found on a missing document',
+        async (change) => {
+          await handle.signInAsAdmin();
+          await expect(store()[change]('movies', 'missing', 'favoritedUserID', uid())).rejects.toMatchObject({
+            code: 'not-found',
+          });
+          await expect(store().getDoc('movies', 'missing')).resolves.toBeUndefined();
+        },
+      );
+    });
+
+    describe('accounts', () => {
+      it('make a new anonymous account at each anonymous sign-in from signed out', async () => {
+        const first = (await auth().signInAnonymously()).user;
+        const same = (await auth().signInAnonymously()).user;
+        await auth().signOut();
+        const second = (await auth().signInAnonymously()).user;
+        for (const user of [first, second]) {
+          expect(user).toEqual({
+            uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
+            displayName: null,
+            photoURL: null,
+            isAnonymous: true,
+          });
+        }
+        // An anonymous account already signed in is handed back, as Firebase does.
+        expect(same).toEqual(first);
+        expect(second.uid).not.toBe(first.uid);
+        expect(auth().currentUser).toEqual(second);
+      });
+
+      it.each(['vera', 'max'] as const)(
+        'keep the uid of the Google account %s across sign-ins',
+        async (key) => {
+          const account = chooserAccount(key);
+          const first = (await auth().signInWithGoogleCredential(googleTokensFor(account))).user;
+          await auth().signOut();
+          const again = (await auth().signInWithGoogleCredential(googleTokensFor(account))).user;
+
+          expect(first).toEqual({
+            uid: expect.any(String),
+            displayName: account.displayName,
+            photoURL: account.photoURL,
+            isAnonymous: false,
+          });
+          expect(again).toEqual(first);
+          expect(auth().currentUser).toEqual(first);
+        },
+      );
+
+      it('refuse a Google credential with neither token', async () => {
+        await expect(
+          auth().signInWithGoogleCredential({ idToken: null, accessToken: null }),
+        ).rejects.toMatchObject({
+          code: expect.stringMatching(/^auth\//),
+        });
+        expect(auth().currentUser).toBeNull();
+      });
+
+      it('forget the current account at sign-out', async () => {
+        await auth().signInAnonymously();
+        await auth().signOut();
+        expect(auth().currentUser).toBeNull();
+      });
+    });
+
+    (target.hasFiles ? describe : describe.skip)('files', () => {
+      const poster = () =>
+        new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' });
+
+      it('give a download address for an upload and never overwrite it', async () => {
+        await handle.signInAsAdmin();
+        const files = handle.backend.files;
+        await files.upload('images/1700000000000001', poster());
+        const address = await files.getDownloadURL('images/1700000000000001');
+        expect(address).toEqual(expect.any(String));
+        expect(address).not.toBe('');
+
+        await expect(files.upload('images/1700000000000001', poster())).rejects.toMatchObject({
+          code: 'storage/unauthorized',
+        });
+        await expect(files.getDownloadURL('images/1700000000000001')).resolves.toBe(address);
+      });
+
+      it('have no download address for a missing file', async () => {
+        await handle.signInAsAdmin();
+        await expect(handle.backend.files.getDownloadURL('images/1700000000000002')).rejects.toMatchObject({
+          code: 'storage/object-not-found',
+        });
+      });
+    });
+  });
+});

@@ -1,0 +1,87 @@
+/** Letters and digits, the alphabet of Firestore's generated ids and Firebase uids. */
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+// Bytes at or above this would favour the first letters of the alphabet.
+const UNBIASED_LIMIT = 256 - (256 % ALPHABET.length);
+
+function randomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
+  if (crypto?.getRandomValues) {
+    crypto.getRandomValues(bytes);
+  } else {
+    // Hermes has no Web Crypto; ids only need to be unique, not secret.
+    for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return bytes;
+}
+
+/** A random string of letters and digits, drawn without bias. */
+export function randomAlphanumeric(length: number): string {
+  let result = '';
+  while (result.length < length) {
+    for (const byte of randomBytes(length * 2)) {
+      if (byte < UNBIASED_LIMIT && result.length < length) result += ALPHABET[byte % ALPHABET.length];
+    }
+  }
+  return result;
+}
+
+/** A document id as `addDoc` generates it: 20 letters and digits. */
+export function generateDocumentId(): string {
+  return randomAlphanumeric(20);
+}
+
+/** A new account's uid: 28 letters and digits, as Firebase Auth makes them. */
+export function generateUid(): string {
+  return randomAlphanumeric(28);
+}
+
+/** A uid of 28 letters and digits that always comes out the same for the same text. */
+export function stableUid(text: string): string {
+  let result = '';
+  for (let round = 0; result.length < 28; round++) {
+    // FNV-1a over the text, salted by the round, then mixed so nearby rounds differ widely.
+    let hash = 0x811c9dc5 ^ Math.imul(round + 1, 0x9e3779b1);
+    for (let i = 0; i < text.length; i++) {
+      hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+    }
+    hash ^= hash >>> 16;
+    hash = Math.imul(hash, 0x85ebca6b);
+    hash ^= hash >>> 13;
+    result += ALPHABET[(hash >>> 0) % ALPHABET.length];
+  }
+  return result;
+}
+
+// UTF-16 and UTF-8 orders differ only where a surrogate meets a unit from U+E000 up:
+// shifting those apart gives code point (and so UTF-8 byte) order.
+function orderOfUnit(unit: number): number {
+  if (unit >= 0xd800 && unit <= 0xdfff) return unit + 0x2000;
+  if (unit >= 0xe000) return unit - 0x800;
+  return unit;
+}
+
+/** Compares document ids as Firestore orders them: by their UTF-8 bytes. */
+export function compareIds(a: string, b: string): number {
+  if (a === b) return 0;
+  const shorter = Math.min(a.length, b.length);
+  for (let i = 0; i < shorter; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return orderOfUnit(x) - orderOfUnit(y);
+  }
+  return a.length - b.length;
+}
+
+/** Where `id` goes in the sorted list `ids` (binary search). */
+export function insertionPoint(ids: readonly string[], id: string): number {
+  let low = 0;
+  let high = ids.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareIds(ids[middle], id) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}

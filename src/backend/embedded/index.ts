@@ -1,0 +1,88 @@
+/**
+ * The embedded backend: Firestore, Auth and Storage as the app meets them on a fresh
+ * machine, kept on the device (or in memory for tests), with the same access rules.
+ */
+import { settings } from '../../settings';
+import type { Backend, BackendOptions, DocumentData } from '../backend';
+import { EmbeddedAuth } from './auth';
+import { FaultInjector } from './fault_injector';
+import type { EmbeddedFaults } from './faults';
+import { EmbeddedFiles } from './files';
+import { createMemoryPersistence } from './memory_persistence';
+import type { EmbeddedPersistence } from './persistence';
+import { accessRules } from './rules';
+import { EmbeddedStore } from './store';
+
+export interface EmbeddedBackend extends Backend {
+  readonly kind: 'embedded';
+  readonly faults: EmbeddedFaults;
+  /** Writes a document past the access rules (replacing one of the same id); resolves with its id. */
+  seed(collection: string, data: DocumentData, id?: string): Promise<string>;
+  /** Reads a document past the access rules. */
+  peek(collection: string, id: string): DocumentData | undefined;
+  /** Ends every live query without a delivery and drops the pending faults. */
+  dispose(): void;
+}
+
+export interface EmbeddedConfig {
+  /** Keep everything on the device across runs; otherwise in memory. */
+  persist: boolean;
+  /** Where to keep it, in place of the platform's storage or a fresh memory. */
+  persistence?: EmbeddedPersistence;
+  /** Seed the demo catalogue on a first run (default: when persisting). */
+  seedDemo?: boolean;
+}
+
+async function choosePersistence(
+  options: BackendOptions,
+  config: EmbeddedConfig,
+): Promise<EmbeddedPersistence> {
+  if (config.persistence) return config.persistence;
+  if (!config.persist) return createMemoryPersistence(options.storageBucket);
+  const { platformPersistence } = await import('./platform_persistence');
+  return platformPersistence();
+}
+
+export async function createEmbeddedBackend(
+  options: BackendOptions,
+  config: EmbeddedConfig,
+): Promise<EmbeddedBackend> {
+  const persistence = await choosePersistence(options, config);
+  const state = await persistence.load();
+  const rules = accessRules(settings.adminAccountId);
+  // The store exists before any fault can be injected.
+  const faults = new FaultInjector((error) => store.breakLiveQueries(error));
+  const auth = new EmbeddedAuth(
+    { persistence, faults, adminAccountId: settings.adminAccountId, onSignOut: () => store.revokeReads() },
+    state?.accounts,
+    state?.currentUid,
+  );
+  const currentAccount = () => auth.currentUser;
+  const store: EmbeddedStore = new EmbeddedStore(
+    { projectId: options.projectId, persistence, faults, rules, currentAccount },
+    state?.documents,
+  );
+  const files = new EmbeddedFiles({ persistence, faults, rules, currentAccount }, state?.files);
+
+  if ((config.seedDemo ?? config.persist) && store.isEmpty) {
+    const { demoCatalogue } = await import('./demo_catalogue');
+    const catalogue = await demoCatalogue();
+    for (const category of catalogue.categories) await store.seed('categories', category);
+    for (const movie of catalogue.movies) await store.seed('movies', movie);
+  }
+
+  return {
+    kind: 'embedded',
+    options,
+    auth,
+    store,
+    files,
+    faults,
+    seed: (collection, data, id) => store.seed(collection, data, id),
+    peek: (collection, id) => store.peek(collection, id),
+    dispose: () => {
+      faults.clear();
+      store.closeLiveQueries();
+    },
+  };
+}

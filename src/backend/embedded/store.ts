@@ -1,0 +1,558 @@
+/**
+ * The embedded Cloud Firestore: documents in memory with inverted indexes, live queries
+ * kept up to date write by write, and every write handed to the persistence.
+ */
+import {
+  type Account,
+  BackendError,
+  type BackendStore,
+  type DocumentData,
+  type LiveCondition,
+  type OneShotCondition,
+  type QueryDocument,
+  type QueryObserver,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../backend';
+import type { FaultInjector } from './fault_injector';
+import { compareIds, generateDocumentId, insertionPoint } from './ids';
+import type { EmbeddedPersistence } from './persistence';
+import type { AccessRules } from './rules';
+import {
+  checkArrayElement,
+  checkDocumentData,
+  checkDocumentLimits,
+  checkQueryValue,
+  copyValue,
+  deepFreeze,
+  type ValueKey,
+  valueKey,
+  valuesEqual,
+} from './values';
+
+/** The most values an array-contains-any may carry; the server refuses more. */
+export const MAX_DISJUNCTION_VALUES = 30;
+
+const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+
+function permissionDenied(): BackendError {
+  return new BackendError('permission-denied', PERMISSION_DENIED);
+}
+
+interface StoredDocument {
+  readonly id: string;
+  /** Frozen: the store never hands it out. */
+  readonly data: DocumentData;
+  /** The document as result sets carry it; `data()` gives a fresh copy each time. */
+  readonly view: QueryDocument;
+}
+
+function storedDocument(id: string, data: DocumentData): StoredDocument {
+  const frozen = deepFreeze(data);
+  return { id, data: frozen, view: { id, data: () => copyValue(frozen) as DocumentData } };
+}
+
+/** value -> ids of the documents holding it */
+type Postings = Map<ValueKey, Set<string>>;
+
+function addPosting(postings: Postings, key: ValueKey, id: string): void {
+  const ids = postings.get(key);
+  if (ids) ids.add(id);
+  else postings.set(key, new Set([id]));
+}
+
+function removePosting(postings: Postings, key: ValueKey, id: string): void {
+  const ids = postings.get(key);
+  if (ids?.delete(id) && ids.size === 0) postings.delete(key);
+}
+
+function distinctElementKeys(value: readonly unknown[]): Set<ValueKey> {
+  const keys = new Set<ValueKey>();
+  for (const element of value) keys.add(valueKey(element));
+  return keys;
+}
+
+function hasField(data: DocumentData | undefined, field: string): boolean {
+  return data !== undefined && Object.prototype.hasOwnProperty.call(data, field);
+}
+
+/** The fields whose presence or value differs between the two versions. */
+function changedFields(before: DocumentData | undefined, after: DocumentData): Set<string> {
+  const changed = new Set<string>();
+  for (const field of Object.keys(after)) {
+    if (!hasField(before, field) || !valuesEqual(before?.[field], after[field])) changed.add(field);
+  }
+  if (before) for (const field of Object.keys(before)) if (!hasField(after, field)) changed.add(field);
+  return changed;
+}
+
+function snapshotOf(documents: readonly QueryDocument[]): QuerySnapshot {
+  return { docs: documents, size: documents.length, empty: documents.length === 0 };
+}
+
+interface Write {
+  readonly after: StoredDocument;
+  readonly changed: ReadonlySet<string>;
+}
+
+class Collection {
+  readonly documents = new Map<string, StoredDocument>();
+  /** field -> whole value -> ids, for `==` */
+  private readonly equality = new Map<string, Postings>();
+  /** array field -> element -> ids, for array-contains(-any) */
+  private readonly membership = new Map<string, Postings>();
+  readonly liveQueries = new Set<LiveQuery>();
+  /** Every id in order, made on first need and then kept up to date. */
+  private sorted: string[] | null = null;
+
+  constructor(readonly name: string) {}
+
+  sortedIds(): readonly string[] {
+    if (!this.sorted) this.sorted = [...this.documents.keys()].sort(compareIds);
+    return this.sorted;
+  }
+
+  /** Stores a version of a document; null when it changes no field. */
+  put(id: string, data: DocumentData): Write | null {
+    const before = this.documents.get(id);
+    const changed = changedFields(before?.data, data);
+    if (before && changed.size === 0) return null;
+    const after = storedDocument(id, data);
+    this.documents.set(id, after);
+    if (!before && this.sorted) this.sorted.splice(insertionPoint(this.sorted, id), 0, id);
+    for (const field of changed) {
+      if (before && hasField(before.data, field)) this.unindex(field, id, before.data[field]);
+      if (hasField(data, field)) this.index(field, id, data[field]);
+    }
+    return { after, changed };
+  }
+
+  /** Ids holding the value of `key` in `field` (`==`), or as an element (array-contains). */
+  postings(field: string, op: '==' | 'array-contains', key: ValueKey): ReadonlySet<string> | undefined {
+    const index = op === '==' ? this.equality : this.membership;
+    return index.get(field)?.get(key);
+  }
+
+  private index(field: string, id: string, value: unknown): void {
+    let equality = this.equality.get(field);
+    if (!equality) this.equality.set(field, (equality = new Map()));
+    addPosting(equality, valueKey(value), id);
+    if (!Array.isArray(value)) return;
+    let membership = this.membership.get(field);
+    if (!membership) this.membership.set(field, (membership = new Map()));
+    for (const key of distinctElementKeys(value)) addPosting(membership, key, id);
+  }
+
+  private unindex(field: string, id: string, value: unknown): void {
+    const equality = this.equality.get(field);
+    if (equality) removePosting(equality, valueKey(value), id);
+    const membership = this.membership.get(field);
+    if (!membership || !Array.isArray(value)) return;
+    for (const key of distinctElementKeys(value)) removePosting(membership, key, id);
+  }
+}
+
+type LiveState = 'waiting' | 'open' | 'failing' | 'closed';
+
+/** One live query: its current result ids in order, and its delivery to one observer. */
+class LiveQuery {
+  state: LiveState = 'waiting';
+  private ids: string[] = [];
+  private readonly members = new Set<string>();
+  private deliveryQueued = false;
+
+  constructor(
+    readonly collection: Collection,
+    /** The array field of the condition; null for the whole collection. */
+    readonly field: string | null,
+    /** Keys of the values of which the field must hold one. */
+    private readonly wanted: ReadonlySet<ValueKey>,
+    private readonly observer: QueryObserver,
+    private readonly forget: (query: LiveQuery) => void,
+  ) {}
+
+  start(): void {
+    this.ids = this.initialIds();
+    for (const id of this.ids) this.members.add(id);
+    this.state = 'open';
+    this.collection.liveQueries.add(this);
+    this.queueDelivery();
+  }
+
+  /** Keeps the result in step with one write, and delivers only if the write shows in it. */
+  apply(write: Write): void {
+    const id = write.after.id;
+    const wasIn = this.members.has(id);
+    const isIn =
+      this.field === null || (write.changed.has(this.field) ? this.matches(write.after.data) : wasIn);
+    if (wasIn && !isIn) {
+      this.members.delete(id);
+      this.ids.splice(insertionPoint(this.ids, id), 1);
+    } else if (!wasIn && isIn) {
+      this.members.add(id);
+      this.ids.splice(insertionPoint(this.ids, id), 0, id);
+    } else if (!wasIn) {
+      return;
+    }
+    this.queueDelivery();
+  }
+
+  fail(error: BackendError): void {
+    if (this.state === 'failing' || this.state === 'closed') return;
+    this.detach();
+    this.state = 'failing';
+    void Promise.resolve().then(() => {
+      if (this.state !== 'failing') return;
+      this.state = 'closed';
+      this.observer.error(error);
+    });
+  }
+
+  close(): void {
+    this.detach();
+    this.state = 'closed';
+  }
+
+  private detach(): void {
+    this.collection.liveQueries.delete(this);
+    this.forget(this);
+  }
+
+  private matches(data: DocumentData): boolean {
+    const value = this.field === null ? undefined : data[this.field];
+    if (!Array.isArray(value)) return false;
+    for (const element of value) if (this.wanted.has(valueKey(element))) return true;
+    return false;
+  }
+
+  private initialIds(): string[] {
+    if (this.field === null) return [...this.collection.sortedIds()];
+    const found = new Set<string>();
+    for (const key of this.wanted) {
+      const ids = this.collection.postings(this.field, 'array-contains', key);
+      if (ids) for (const id of ids) found.add(id);
+    }
+    return [...found].sort(compareIds);
+  }
+
+  // Writes in one turn coalesce into one delivery of the latest result.
+  private queueDelivery(): void {
+    if (this.deliveryQueued) return;
+    this.deliveryQueued = true;
+    void Promise.resolve().then(() => {
+      this.deliveryQueued = false;
+      if (this.state !== 'open') return;
+      const documents = this.ids.map((id) => (this.collection.documents.get(id) as StoredDocument).view);
+      this.observer.next(snapshotOf(documents));
+    });
+  }
+}
+
+const RESERVED_IN_FIELD_PATH = /[~*/[\]]/;
+
+function checkFieldPath(field: unknown, method: string): asserts field is string {
+  if (typeof field !== 'string') {
+    throw new BackendError(
+      'invalid-argument',
+      `Function ${method}() called with invalid data. Field path arguments must be of type string or FieldPath.`,
+    );
+  }
+  if (RESERVED_IN_FIELD_PATH.test(field) || field === '' || field.split('.').some((part) => part === '')) {
+    throw new BackendError(
+      'invalid-argument',
+      `Function ${method}() called with invalid data. Invalid field path (${field}). Paths must not be empty, ` +
+        `begin with '.', end with '.', or contain '..', '~', '*', '/', '[', or ']'`,
+    );
+  }
+  if (field.includes('.')) {
+    // Every field of the app is a top-level one; the indexes know no nested paths.
+    throw new BackendError(
+      'invalid-argument',
+      `The embedded backend queries top-level fields only, not ${field}.`,
+    );
+  }
+}
+
+function checkCollectionName(name: string): void {
+  if (name === '')
+    throw new BackendError('invalid-argument', 'Function collection() cannot be called with an empty path.');
+  if (name.includes('/')) {
+    throw new BackendError(
+      'invalid-argument',
+      `Invalid collection reference. Collection references must have an odd number of segments, but ${name} has ${name.split('/').length}.`,
+    );
+  }
+}
+
+function checkDocumentPath(collection: string, id: string): void {
+  checkCollectionName(collection);
+  if (id === '')
+    throw new BackendError('invalid-argument', 'Function doc() cannot be called with an empty path.');
+  if (id.includes('/')) {
+    const path = `${collection}/${id}`;
+    throw new BackendError(
+      'invalid-argument',
+      `Invalid document reference. Document references must have an even number of segments, but ${path} has ${path.split('/').length}.`,
+    );
+  }
+}
+
+function checkLiveCondition(condition: LiveCondition): void {
+  checkFieldPath(condition.field, 'where');
+  if (condition.op === 'array-contains-any') {
+    if (!Array.isArray(condition.value) || condition.value.length === 0) {
+      throw new BackendError(
+        'invalid-argument',
+        "Invalid Query. A non-empty array is required for 'array-contains-any' filters.",
+      );
+    }
+  } else if (condition.op !== 'array-contains') {
+    throw new BackendError(
+      'invalid-argument',
+      `Invalid query operator for a live query: ${String((condition as { op: unknown }).op)}.`,
+    );
+  }
+  checkQueryValue(condition.value);
+}
+
+function checkOneShotConditions(conditions: readonly OneShotCondition[]): void {
+  for (const condition of conditions) {
+    checkFieldPath(condition.field, 'where');
+    if (condition.op !== '==' && condition.op !== 'array-contains') {
+      throw new BackendError(
+        'invalid-argument',
+        `Invalid query operator for a one-shot query: ${String((condition as { op: unknown }).op)}.`,
+      );
+    }
+    checkQueryValue(condition.value);
+  }
+  if (conditions.filter((condition) => condition.op === 'array-contains').length > 1) {
+    throw new BackendError(
+      'failed-precondition',
+      'Only a single array-contains clause is allowed in a query',
+    );
+  }
+}
+
+function holds(data: DocumentData, condition: OneShotCondition): boolean {
+  if (!hasField(data, condition.field)) return false;
+  const value = data[condition.field];
+  if (condition.op === '==') return valuesEqual(value, condition.value);
+  return Array.isArray(value) && value.some((element) => valuesEqual(element, condition.value));
+}
+
+export interface StoreContext {
+  readonly projectId: string;
+  readonly persistence: EmbeddedPersistence;
+  readonly faults: FaultInjector;
+  readonly rules: AccessRules;
+  readonly currentAccount: () => Account | null;
+}
+
+export class EmbeddedStore implements BackendStore {
+  private readonly collections = new Map<string, Collection>();
+  private readonly liveQueries = new Set<LiveQuery>();
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly context: StoreContext,
+    documents: Record<string, Record<string, DocumentData>> = {},
+  ) {
+    for (const [name, byId] of Object.entries(documents)) {
+      const collection = this.collection(name);
+      for (const [id, data] of Object.entries(byId)) collection.put(id, data);
+    }
+  }
+
+  /** Whether the store holds no document at all (a first run). */
+  get isEmpty(): boolean {
+    for (const collection of this.collections.values()) if (collection.documents.size > 0) return false;
+    return true;
+  }
+
+  onSnapshot(collectionName: string, condition: LiveCondition | null, observer: QueryObserver): Unsubscribe {
+    checkCollectionName(collectionName);
+    if (condition) checkLiveCondition(condition);
+    const values =
+      condition === null ? [] : condition.op === 'array-contains' ? [condition.value] : condition.value;
+    const query = new LiveQuery(
+      this.collection(collectionName),
+      condition?.field ?? null,
+      new Set(values.map(valueKey)),
+      observer,
+      (done) => this.liveQueries.delete(done),
+    );
+    this.liveQueries.add(query);
+
+    const { failure, held } = this.context.faults.enter('onSnapshot');
+    void (async () => {
+      await held;
+      if (query.state !== 'waiting') return;
+      if (failure) query.fail(failure);
+      else if (values.length > MAX_DISJUNCTION_VALUES) {
+        query.fail(
+          new BackendError(
+            'invalid-argument',
+            `'ARRAY_CONTAINS_ANY' supports up to ${MAX_DISJUNCTION_VALUES} comparison values.`,
+          ),
+        );
+      } else if (!this.context.rules.mayRead(collectionName, this.context.currentAccount())) {
+        query.fail(permissionDenied());
+      } else query.start();
+    })();
+    return () => query.close();
+  }
+
+  async getDocs(collectionName: string, conditions: readonly OneShotCondition[]): Promise<QuerySnapshot> {
+    checkCollectionName(collectionName);
+    checkOneShotConditions(conditions);
+    await this.context.faults.gate('getDocs');
+    this.checkRead(collectionName);
+    const collection = this.collection(collectionName);
+    if (conditions.length === 0) return this.snapshot(collection, collection.sortedIds());
+    // Walk the smallest index list and test the other conditions on its documents.
+    let smallest: ReadonlySet<string> | undefined;
+    for (const condition of conditions) {
+      const ids = collection.postings(condition.field, condition.op, valueKey(condition.value));
+      if (!ids) return snapshotOf([]);
+      if (!smallest || ids.size < smallest.size) smallest = ids;
+    }
+    const ids = [...(smallest as ReadonlySet<string>)].filter((id) => {
+      const data = (collection.documents.get(id) as StoredDocument).data;
+      return conditions.every((condition) => holds(data, condition));
+    });
+    return this.snapshot(collection, ids.sort(compareIds));
+  }
+
+  async getDoc(collectionName: string, id: string): Promise<DocumentData | undefined> {
+    checkDocumentPath(collectionName, id);
+    await this.context.faults.gate('getDoc');
+    this.checkRead(collectionName);
+    return this.peek(collectionName, id);
+  }
+
+  async addDoc(collectionName: string, data: DocumentData): Promise<string> {
+    checkCollectionName(collectionName);
+    const collection = this.collection(collectionName);
+    let id = generateDocumentId();
+    while (collection.documents.has(id)) id = generateDocumentId();
+    checkDocumentData(data, 'addDoc', `${collectionName}/${id}`);
+    // Taken at the call, as the SDK does: later changes by the caller do not reach the store.
+    const copy = copyValue(data);
+    await this.context.faults.gate('addDoc');
+    checkDocumentLimits(collectionName, id, copy);
+    if (!this.context.rules.mayCreate(collectionName, this.context.currentAccount(), copy))
+      throw permissionDenied();
+    await this.write(collection, id, copy);
+    return id;
+  }
+
+  arrayUnion(collectionName: string, id: string, field: string, value: unknown): Promise<void> {
+    return this.updateArray('arrayUnion', collectionName, id, field, value, (members, element) =>
+      members.some((member) => valuesEqual(member, element)) ? members : [...members, element],
+    );
+  }
+
+  arrayRemove(collectionName: string, id: string, field: string, value: unknown): Promise<void> {
+    return this.updateArray('arrayRemove', collectionName, id, field, value, (members, element) =>
+      members.filter((member) => !valuesEqual(member, element)),
+    );
+  }
+
+  /** Writes a document past the access rules; replaces one of the same id. */
+  async seed(collectionName: string, data: DocumentData, id?: string): Promise<string> {
+    checkCollectionName(collectionName);
+    const collection = this.collection(collectionName);
+    const documentId = id ?? generateDocumentId();
+    checkDocumentPath(collectionName, documentId);
+    checkDocumentData(data, 'setDoc', `${collectionName}/${documentId}`);
+    const copy = copyValue(data);
+    checkDocumentLimits(collectionName, documentId, copy);
+    await this.write(collection, documentId, copy);
+    return documentId;
+  }
+
+  /** Reads a document past the access rules, as a fresh copy. */
+  peek(collectionName: string, id: string): DocumentData | undefined {
+    const stored = this.collections.get(collectionName)?.documents.get(id);
+    return stored ? (copyValue(stored.data) as DocumentData) : undefined;
+  }
+
+  /** Every live query open now receives the error and stops. */
+  breakLiveQueries(error: BackendError): void {
+    for (const query of [...this.liveQueries]) query.fail(error);
+  }
+
+  /** After a sign-out the rules refuse every read, so every live query fails. */
+  revokeReads(): void {
+    this.breakLiveQueries(permissionDenied());
+  }
+
+  /** Stops every live query without a word. */
+  closeLiveQueries(): void {
+    for (const query of [...this.liveQueries]) query.close();
+  }
+
+  private async updateArray(
+    method: 'arrayUnion' | 'arrayRemove',
+    collectionName: string,
+    id: string,
+    field: string,
+    value: unknown,
+    change: (members: readonly unknown[], element: unknown) => readonly unknown[],
+  ): Promise<void> {
+    checkDocumentPath(collectionName, id);
+    if (typeof field !== 'string' || field === '') {
+      throw new BackendError(
+        'invalid-argument',
+        'Invalid field name at argument 1. Field names must not be empty.',
+      );
+    }
+    checkArrayElement(value, method, `${collectionName}/${id}`);
+    const element = copyValue(value);
+    await this.context.faults.gate(method);
+    const account = this.context.currentAccount();
+    if (!account) throw permissionDenied();
+    const collection = this.collection(collectionName);
+    const before = collection.documents.get(id);
+    if (!before) {
+      throw new BackendError(
+        'not-found',
+        `No document to update: projects/${this.context.projectId}/databases/(default)/documents/${collectionName}/${id}`,
+      );
+    }
+    // A field that is not an array counts as an empty one, as in Firestore.
+    const current = before.data[field];
+    const members = Array.isArray(current) ? current : [];
+    const after = { ...before.data, [field]: change(members, element) };
+    if (!this.context.rules.mayUpdate(collectionName, account, before.data, after)) throw permissionDenied();
+    checkDocumentLimits(collectionName, id, after);
+    await this.write(collection, id, after);
+  }
+
+  private async write(collection: Collection, id: string, data: DocumentData): Promise<void> {
+    const write = collection.put(id, data);
+    if (!write) return;
+    for (const query of collection.liveQueries) query.apply(write);
+    const stored = write.after.data;
+    // One write at a time, in order, so a later version never lands before an earlier one.
+    const saved = this.saving.then(() => this.context.persistence.saveDocument(collection.name, id, stored));
+    // The failed write reports the failure; the writes after it still go through.
+    this.saving = saved.catch(() => undefined);
+    await saved;
+  }
+
+  private checkRead(collectionName: string): void {
+    if (!this.context.rules.mayRead(collectionName, this.context.currentAccount())) throw permissionDenied();
+  }
+
+  private snapshot(collection: Collection, ids: readonly string[]): QuerySnapshot {
+    return snapshotOf(ids.map((id) => (collection.documents.get(id) as StoredDocument).view));
+  }
+
+  private collection(name: string): Collection {
+    let collection = this.collections.get(name);
+    if (!collection) this.collections.set(name, (collection = new Collection(name)));
+    return collection;
+  }
+}

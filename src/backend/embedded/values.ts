@@ -1,0 +1,248 @@
+/**
+ * Field values as the embedded store keeps them: the JSON-like values the app writes
+ * (strings, numbers, booleans, null, arrays and maps), checked, compared and measured as
+ * Firestore does.
+ */
+import { BackendError, type DocumentData } from '../backend';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function describeValue(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'function') return 'a function';
+  if (typeof value === 'object' && value !== null) {
+    const name = (value as { constructor?: { name?: string } }).constructor?.name;
+    return name ? `a custom ${name} object` : 'an object';
+  }
+  return `a ${typeof value}`;
+}
+
+function invalidData(
+  method: string,
+  reason: string,
+  field: string | null,
+  documentPath: string | null,
+): BackendError {
+  const found = [
+    field !== null ? `in field ${field}` : '',
+    documentPath !== null ? `in document ${documentPath}` : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return new BackendError(
+    'invalid-argument',
+    `Function ${method}() called with invalid data. ${reason}${found ? ` (found ${found})` : ''}`,
+  );
+}
+
+function checkValue(
+  value: unknown,
+  method: string,
+  field: string | null,
+  documentPath: string | null,
+  insideArray: boolean,
+): void {
+  if (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    typeof value === 'number'
+  ) {
+    return;
+  }
+  if (Array.isArray(value)) {
+    // The SDK names no field for a nested array.
+    if (insideArray) throw invalidData(method, 'Nested arrays are not supported', null, documentPath);
+    for (const element of value) checkValue(element, method, field, documentPath, true);
+    return;
+  }
+  if (isPlainObject(value)) {
+    for (const [key, inner] of Object.entries(value)) {
+      if (key === '') throw invalidData(method, 'Document fields must not be empty', field, documentPath);
+      checkValue(inner, method, field === null ? key : `${field}.${key}`, documentPath, false);
+    }
+    return;
+  }
+  throw invalidData(method, `Unsupported field value: ${describeValue(value)}`, field, documentPath);
+}
+
+/** Refuses what Firestore's SDK refuses in a document's data, with the SDK's wording. */
+export function checkDocumentData(
+  data: unknown,
+  method: string,
+  documentPath: string,
+): asserts data is DocumentData {
+  if (!isPlainObject(data)) {
+    throw invalidData(
+      method,
+      `Data must be an object, but it was: ${describeValue(data)}`,
+      null,
+      documentPath,
+    );
+  }
+  checkValue(data, method, null, documentPath, false);
+}
+
+/** Refuses a query's value as `where()` does. */
+export function checkQueryValue(value: unknown): void {
+  checkValue(value, 'where', null, null, false);
+}
+
+/** Refuses an element of an array union or remove as `arrayUnion()` / `arrayRemove()` do. */
+export function checkArrayElement(value: unknown, method: string, documentPath: string): void {
+  checkValue(value, method, null, documentPath, true);
+}
+
+/** Firestore's equality of values: by content, maps regardless of key order. */
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!valuesEqual(a[i], b[i])) return false;
+    return true;
+  }
+  if (isPlainObject(a) && isPlainObject(b)) {
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && valuesEqual(a[key], b[key]));
+  }
+  return false;
+}
+
+function canonical(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return `n${Object.is(value, -0) ? 0 : value}`;
+  if (typeof value === 'boolean' || value === null) return String(value);
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map).sort();
+  return `{${keys.map((key) => `${JSON.stringify(key)}:${canonical(map[key])}`).join(',')}}`;
+}
+
+/** A Map key under which equal values meet: the value itself for scalars. */
+export type ValueKey = string | number | boolean | null | symbol;
+
+export function valueKey(value: unknown): ValueKey {
+  if (typeof value === 'string' || typeof value === 'boolean' || value === null) return value;
+  // Map keys compare by SameValueZero: 0 and -0 meet, and so do NaNs, as in Firestore.
+  if (typeof value === 'number') return value;
+  return Symbol.for(`cinevault.value:${canonical(value)}`);
+}
+
+/** Freezes a checked value all the way down, so stored data cannot be changed in place. */
+export function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** A fresh, mutable copy of a stored value, as a Firestore snapshot's `data()` gives. */
+export function copyValue<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyValue) as T;
+  if (typeof value === 'object' && value !== null) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) copy[key] = copyValue(inner);
+    return copy as T;
+  }
+  return value;
+}
+
+// ---- Firestore's storage sizes and limits -------------------------------------------
+
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+export const MAX_FIELD_VALUE_BYTES = 1_048_487;
+export const MAX_INDEX_ENTRIES = 40_000;
+
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) continue;
+    if (unit < 0x800) bytes += 1;
+    else if (
+      unit >= 0xd800 &&
+      unit <= 0xdbff &&
+      i + 1 < text.length &&
+      (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00
+    ) {
+      // A pair: 2 units, 4 bytes.
+      bytes += 2;
+      i++;
+    } else bytes += 2;
+  }
+  return bytes;
+}
+
+function stringSize(text: string): number {
+  return utf8Length(text) + 1;
+}
+
+/** A value's size by Firestore's storage size rules. */
+export function valueSize(value: unknown): number {
+  if (typeof value === 'string') return stringSize(value);
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'boolean' || value === null) return 1;
+  if (Array.isArray(value)) {
+    let size = 0;
+    for (const element of value) size += valueSize(element);
+    return size;
+  }
+  let size = 0;
+  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
+    size += stringSize(key) + valueSize(inner);
+  }
+  return size;
+}
+
+/** A document's size: its name, its fields, and 32 bytes of its own. */
+export function documentSize(collection: string, id: string, data: DocumentData): number {
+  return stringSize(collection) + stringSize(id) + 16 + valueSize(data) + 32;
+}
+
+/** Index entries of a document: one per field and one per array element. */
+export function indexEntryCount(value: unknown): number {
+  if (Array.isArray(value)) {
+    let count = 0;
+    for (const element of value)
+      count += 1 + (typeof element === 'object' && element !== null ? indexEntryCount(element) : 0);
+    return count;
+  }
+  if (isPlainObject(value)) {
+    let count = 0;
+    for (const inner of Object.values(value)) {
+      count += 1 + (typeof inner === 'object' && inner !== null ? indexEntryCount(inner) : 0);
+    }
+    return count;
+  }
+  return 0;
+}
+
+/** Refuses a document beyond the size and index limits of Cloud Firestore. */
+export function checkDocumentLimits(collection: string, id: string, data: DocumentData): void {
+  for (const [field, value] of Object.entries(data)) {
+    if (valueSize(value) > MAX_FIELD_VALUE_BYTES) {
+      throw new BackendError(
+        'invalid-argument',
+        `The value of property "${field}" is longer than ${MAX_FIELD_VALUE_BYTES} bytes.`,
+      );
+    }
+  }
+  const size = documentSize(collection, id, data);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw new BackendError(
+      'invalid-argument',
+      `Document '${collection}/${id}' cannot be written because its size (${size} bytes) ` +
+        `exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+    );
+  }
+  if (indexEntryCount(data) > MAX_INDEX_ENTRIES) {
+    throw new BackendError('invalid-argument', 'too many index entries for entity');
+  }
+}

@@ -1,0 +1,96 @@
+/**
+ * An in-memory embedded backend installed as the default app, for screen and service
+ * tests, with shortcuts for signing in and for documents written past the rules.
+ */
+import { type Account, type DocumentData, setDefaultBackend } from '../backend/backend';
+import { createEmbeddedBackend, type EmbeddedBackend } from '../backend/embedded';
+import { chooserAccount, type ChooserKey, googleTokensFor } from '../backend/embedded/accounts';
+import type { EmbeddedFaults } from '../backend/embedded/faults';
+import type { EmbeddedPersistence } from '../backend/embedded/persistence';
+import { textSplitAllCombination } from '../screens/admin/title_keywords';
+import { settings } from '../settings';
+
+/** The ten fields of a movie as the entry screen writes them, plus favourites. */
+export interface MovieFields {
+  title: string;
+  year: string;
+  stars: string[];
+  plot: string;
+  imdbScore: string;
+  image: string;
+  director: string;
+  category: string[];
+  writer: string;
+  titleArray: string[];
+  favoritedUserID?: string[];
+}
+
+export interface TestBackend {
+  readonly backend: EmbeddedBackend;
+  readonly faults: EmbeddedFaults;
+  /** Signs in with one of the chooser's Google accounts. */
+  signInAs(key: ChooserKey): Promise<Account>;
+  signInAnonymously(): Promise<Account>;
+  signOut(): Promise<void>;
+  /** Writes a movie past the rules; `titleArray` follows the title unless given. */
+  seedMovie(fields?: Partial<MovieFields>, id?: string): Promise<string>;
+  seedCategory(name: string): Promise<string>;
+  /** A document as stored, read past the rules. */
+  read(collection: string, id: string): DocumentData | undefined;
+  /** Ends the live queries and uninstalls the default app. */
+  dispose(): void;
+}
+
+export const testPoster =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 2 3'><rect width='2' height='3'/></svg>",
+  );
+
+export function movieFields(fields: Partial<MovieFields> = {}): MovieFields {
+  const title = fields.title ?? 'The Test Pattern';
+  return {
+    title,
+    year: '2021',
+    stars: ['Ada Quill', ' Ben Marsh'],
+    plot: 'A broadcast engineer keeps a dead channel on the air.',
+    imdbScore: '7.2',
+    image: testPoster,
+    director: 'Cora Lind',
+    category: ['Popular'],
+    writer: 'Dev Rao',
+    titleArray: textSplitAllCombination(title),
+    ...fields,
+  };
+}
+
+export async function createTestBackend(
+  config: { demo?: boolean; persistence?: EmbeddedPersistence } = {},
+): Promise<TestBackend> {
+  const options = settings.firebase.android ?? settings.firebase.web;
+  if (!options) throw new Error('The deployment settings carry no backend options.');
+  const backend = await createEmbeddedBackend(options, {
+    persist: false,
+    persistence: config.persistence,
+    seedDemo: config.demo ?? false,
+  });
+  setDefaultBackend(backend);
+  return {
+    backend,
+    faults: backend.faults,
+    async signInAs(key) {
+      return (await backend.auth.signInWithGoogleCredential(googleTokensFor(chooserAccount(key)))).user;
+    },
+    async signInAnonymously() {
+      return (await backend.auth.signInAnonymously()).user;
+    },
+    signOut: () => backend.auth.signOut(),
+    seedMovie: (fields, id) => backend.seed('movies', { ...movieFields(fields) }, id),
+    seedCategory: (name) => backend.seed('categories', { category: name }),
+    read: (collection, id) => backend.peek(collection, id),
+    dispose() {
+      backend.dispose();
+      setDefaultBackend(null);
+    },
+  };
+}
