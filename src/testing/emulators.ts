@@ -17,6 +17,12 @@ const VARIABLES: Record<EmulatorName, string> = {
   storage: 'FIREBASE_STORAGE_EMULATOR_HOST',
 };
 
+const WHERE_FROM: Record<EmulatorName, string> = {
+  auth: 'npm test starts the emulator and sets it',
+  firestore: 'npm test starts the emulator and sets it',
+  storage: 'the Storage emulator cannot run on this machine; set it to one that runs elsewhere',
+};
+
 export type EmulatorStatus = { host: string; reason: null } | { host: null; reason: string };
 
 export interface Emulators {
@@ -71,7 +77,7 @@ export function findEmulators(): Emulators {
     if (host === '') {
       return {
         host: null,
-        reason: `${VARIABLES[name]} is not set (npm test starts the emulators and sets it)`,
+        reason: `${VARIABLES[name]} is not set (${WHERE_FROM[name]})`,
       };
     }
     if (down.has(host)) {
