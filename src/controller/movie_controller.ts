@@ -32,14 +32,14 @@ export class MovieController {
   async addMovie(
     title: string,
     year: string,
-    stars: string[],
+    stars: readonly string[],
     plot: string,
     imdbScore: string,
     image: string,
     director: string,
-    category: string[],
+    category: readonly string[],
     writer: string,
-    titleArray: string[],
+    titleArray: readonly string[],
   ): Promise<Movie> {
     await this.store.addDoc('movies', {
       title,

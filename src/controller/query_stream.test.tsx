@@ -110,7 +110,7 @@ describe('useQueryStream', () => {
   it('starts over, waiting, when given another stream', () => {
     const first = handStream();
     const second = handStream();
-    const { result, rerender } = renderHook(({ stream }) => useQueryStream(stream), {
+    const { result, rerender } = renderHook(({ stream }: { stream: QueryStream }) => useQueryStream(stream), {
       initialProps: { stream: first.stream },
     });
     first.emit(snapshotOf('a'));

@@ -1,0 +1,211 @@
+import { Movie } from '../modals/movie_modal';
+import { textSplitAllCombination } from '../screens/admin/title_keywords';
+import { createTestBackend, movieFields, type TestBackend } from '../testing/backend';
+import { followStream } from '../testing/follow_stream';
+import { CategoriesController } from './categories_controller';
+import { MovieController } from './movie_controller';
+
+let tb: TestBackend;
+
+beforeEach(async () => {
+  tb = await createTestBackend();
+  await tb.signInAnonymously();
+});
+
+afterEach(() => tb.dispose());
+
+describe('MovieController.getMovies', () => {
+  it('lists every movie, favourited or not, and follows a movie added while it is open', async () => {
+    const plain = await tb.seedMovie({ title: 'Plain' });
+    const marked = await tb.seedMovie({ title: 'Marked', favoritedUserID: ['someone'] });
+    const movies = followStream(new MovieController().getMovies());
+    expect(await movies.next()).toMatchObject({ ids: [plain, marked].sort() });
+
+    await tb.signInAs('admin');
+    const f = movieFields({ title: 'Late Arrival' });
+    await new MovieController().addMovie(
+      f.title,
+      f.year,
+      f.stars,
+      f.plot,
+      f.imdbScore,
+      f.image,
+      f.director,
+      f.category,
+      f.writer,
+      f.titleArray,
+    );
+    const next = await movies.next();
+    expect('ids' in next && next.ids).toHaveLength(3);
+    movies.stop();
+  });
+});
+
+describe('MovieController.getCategoryMovies', () => {
+  it.each<[name: string, expected: string[]]>([
+    ['Popular', ['popular-one', 'both']],
+    ['popular', []],
+    ['Drama', ['both']],
+    ['Recommended', []],
+  ])('%s matches exactly: %j', async (name, expected) => {
+    await tb.seedMovie({ category: ['Popular'] }, 'popular-one');
+    await tb.seedMovie({ category: ['Drama', 'Popular'] }, 'both');
+    await tb.seedMovie({ category: ['Recommd'] }, 'recommd');
+    const { category: _omitted, ...noCategory } = movieFields();
+    await tb.backend.seed('movies', noCategory, 'no-category');
+
+    const movies = followStream(new MovieController().getCategoryMovies(name));
+    expect(await movies.next()).toMatchObject({ ids: [...expected].sort() });
+    movies.stop();
+  });
+});
+
+describe('MovieController.getTitleMovies', () => {
+  beforeEach(async () => {
+    await tb.seedMovie({ title: 'Star Harbour' }, 'harbour');
+    await tb.seedMovie({ title: 'Night Shift' }, 'night');
+    await tb.seedMovie({ title: 'Echo' }, 'echo');
+    const { titleArray: _omitted, ...noKeywords } = movieFields({ title: 'Star Dust' });
+    await tb.backend.seed('movies', noKeywords, 'no-keywords');
+  });
+
+  it.each<[words: string[], expected: string[]]>([
+    [['star'], ['harbour']],
+    [['r h'], ['harbour']],
+    [['t'], ['harbour', 'night']],
+    // A title's last character is no keyword unless it also occurs earlier.
+    [['o'], ['harbour']],
+    [
+      ['shift', 'harb'],
+      ['harbour', 'night'],
+    ],
+    [[''], []],
+    [['nowhere'], []],
+  ])('%j finds %j', async (words, expected) => {
+    const movies = followStream(new MovieController().getTitleMovies(words));
+    expect(await movies.next()).toMatchObject({ ids: expected });
+    movies.stop();
+  });
+
+  it.each<[what: string, words: string[]]>([
+    ['an empty list', []],
+    ['more than 30 words', Array.from({ length: 31 }, (_, i) => `word${i}`)],
+  ])('refuses %s on the stream, never at the call', async (_what, words) => {
+    const controller = new MovieController();
+    const stream = controller.getTitleMovies(words);
+    const movies = followStream(stream);
+    expect(await movies.next()).toMatchObject({ error: { code: 'invalid-argument' } });
+    movies.stop();
+  });
+
+  it('takes 30 words', async () => {
+    const words = [...Array.from({ length: 29 }, (_, i) => `word${i}`), 'night'];
+    const movies = followStream(new MovieController().getTitleMovies(words));
+    expect(await movies.next()).toMatchObject({ ids: ['night'] });
+    movies.stop();
+  });
+
+  it('delivers a broken live query on the error path', async () => {
+    const movies = followStream(new MovieController().getTitleMovies(['star']));
+    await movies.next();
+    tb.faults.breakLiveQueries('unavailable');
+    expect(await movies.next()).toMatchObject({ error: { code: 'unavailable' } });
+  });
+});
+
+describe('MovieController.addMovie', () => {
+  const args = [
+    'Ab Cd',
+    '1999',
+    ['Ada Quill', ' Ben Marsh', ''],
+    'A plot.',
+    '8.1',
+    'https://posters.test/images/1',
+    'Cora Lind',
+    ['Recommd', 'Action'],
+    'Dev Rao',
+    textSplitAllCombination('Ab Cd'),
+  ] as const;
+
+  it('writes exactly the ten fields, in order, and completes with an empty Movie', async () => {
+    await tb.signInAs('admin');
+    const movies = followStream(new MovieController().getMovies());
+    expect(await movies.next()).toMatchObject({ ids: [] });
+
+    const result = await new MovieController().addMovie(...args);
+    expect(result).toBeInstanceOf(Movie);
+    expect(Object.keys(result)).toEqual([]);
+
+    const added = await movies.next();
+    if (!('ids' in added)) throw added.error;
+    const stored = tb.read('movies', added.ids[0]);
+    expect(Object.keys(stored ?? {})).toEqual([
+      'title',
+      'year',
+      'stars',
+      'plot',
+      'imdbScore',
+      'image',
+      'director',
+      'category',
+      'writer',
+      'titleArray',
+    ]);
+    expect(stored).toEqual({
+      title: 'Ab Cd',
+      year: '1999',
+      stars: ['Ada Quill', ' Ben Marsh', ''],
+      plot: 'A plot.',
+      imdbScore: '8.1',
+      image: 'https://posters.test/images/1',
+      director: 'Cora Lind',
+      category: ['Recommd', 'Action'],
+      writer: 'Dev Rao',
+      titleArray: textSplitAllCombination('Ab Cd'),
+    });
+    movies.stop();
+  });
+
+  it('gives two movies of the same title two documents', async () => {
+    await tb.signInAs('admin');
+    const movies = followStream(new MovieController().getTitleMovies(['ab']));
+    await movies.next();
+    await new MovieController().addMovie(...args);
+    await new MovieController().addMovie(...args);
+    let latest = await movies.next();
+    while ('ids' in latest && latest.ids.length < 2) latest = await movies.next();
+    expect('ids' in latest && new Set(latest.ids).size).toBe(2);
+    movies.stop();
+  });
+
+  it.each<[who: string, prepare: (tb: TestBackend) => Promise<unknown>, code: string]>([
+    ['a visitor', (t) => t.signInAs('vera'), 'permission-denied'],
+    [
+      'the administrator when the backend fails',
+      async (t) => {
+        await t.signInAs('admin');
+        t.faults.fail('addDoc', 'unavailable');
+      },
+      'unavailable',
+    ],
+  ])('fails its result for %s', async (_who, prepare, code) => {
+    await prepare(tb);
+    await expect(new MovieController().addMovie(...args)).rejects.toMatchObject({ code });
+  });
+});
+
+describe('CategoriesController.getCategories', () => {
+  it('lists every category document and follows new ones', async () => {
+    await tb.seedCategory('Drama');
+    const categories = followStream(new CategoriesController().getCategories());
+    const first = await categories.next();
+    expect('ids' in first && first.snapshot.docs.map((doc) => doc.data().category)).toEqual(['Drama']);
+    await tb.seedCategory('Comedy');
+    const second = await categories.next();
+    expect('ids' in second && second.snapshot.docs.map((doc) => doc.data().category).sort()).toEqual([
+      'Comedy',
+      'Drama',
+    ]);
+    categories.stop();
+  });
+});

@@ -1,0 +1,63 @@
+import { StackActions } from '@react-navigation/native';
+
+import { type Account, getBackend } from '../backend/backend';
+import { navigationRef } from '../navigation';
+import { settings } from '../settings';
+import { googleSignOut } from '../utils/googlesignin';
+
+function currentAccount(): Account {
+  const account = getBackend().auth.currentUser;
+  if (!account) {
+    throw new Error('The signed-in user is unknown: no account is signed in.');
+  }
+  return account;
+}
+
+const compute = {
+  isAdminAccount: () => currentAccount().uid === settings.adminAccountId,
+  // Only an absent value is replaced; an empty one is kept as it is.
+  userName: () => currentAccount().displayName ?? 'Anonymous',
+  userPhotoUrl: () => currentAccount().photoURL ?? settings.defaultPhotoUrl,
+};
+
+let isAdminAccount: boolean | undefined;
+let userName: string | undefined;
+let userPhotoUrl: string | undefined;
+
+/**
+ * The signed-in user's facts, one copy for the whole app. Each is computed at its first
+ * read; making a `UserController` recomputes all three from the account current now.
+ */
+export class UserController {
+  static get isAdminAccount(): boolean {
+    isAdminAccount ??= compute.isAdminAccount();
+    return isAdminAccount;
+  }
+
+  static get userName(): string {
+    userName ??= compute.userName();
+    return userName;
+  }
+
+  static get userPhotoUrl(): string {
+    userPhotoUrl ??= compute.userPhotoUrl();
+    return userPhotoUrl;
+  }
+
+  constructor() {
+    isAdminAccount = compute.isAdminAccount();
+    userName = compute.userName();
+    userPhotoUrl = compute.userPhotoUrl();
+  }
+
+  /**
+   * Signs out and puts the sign-in screen in place of the top screen of the app's stack,
+   * which may no longer be `_screen` itself.
+   */
+  async signOut(_screen?: unknown): Promise<void> {
+    await getBackend().auth.signOut();
+    // Google's own session ends in the background; nothing waits for it.
+    void googleSignOut();
+    navigationRef.dispatch(StackActions.replace('SignIn'));
+  }
+}
