@@ -17,6 +17,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 function run(command, args, env) {
   return new Promise((done) => {
     const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    // Interrupted (the emulator harness exits on SIGINT/SIGTERM), the child goes too.
+    const stopChild = () => child.kill('SIGTERM');
+    process.on('exit', stopChild);
+    child.on('exit', () => process.off('exit', stopChild));
     child.on('error', (error) => {
       console.error(`Could not run ${command}: ${error.message}`);
       done(1);
