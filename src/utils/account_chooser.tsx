@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
@@ -67,7 +68,7 @@ function AccountRow({ account }: { account: ChooserAccount }) {
     >
       <View style={styles.rowContent}>
         {account.photoURL ? (
-          <Avatar.Image size={40} source={{ uri: account.photoURL }} />
+          <Image source={{ uri: account.photoURL }} style={styles.avatar} accessibilityIgnoresInvertColors />
         ) : (
           <Avatar.Icon size={40} icon="account" color="#E8EAED" style={styles.defaultAvatar} />
         )}
@@ -121,6 +122,7 @@ const styles = StyleSheet.create({
   list: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#5F6368' },
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#5F6368' },
   rowContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
   defaultAvatar: { backgroundColor: '#5F6368' },
   rowText: { marginLeft: 16, flexShrink: 1 },
   name: { color: '#E8EAED', fontSize: 14, fontWeight: '500' },
