@@ -9,7 +9,16 @@
 // Run directly (`node scripts/emulators.mjs`) it prints the hosts as environment
 // variables and keeps the emulators up until Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -37,9 +46,9 @@ function killGroup(pid, signal) {
   try {
     process.kill(-pid, signal);
     return true;
-  } catch {
-    // ESRCH: the group has no process left.
-    return false;
+  } catch (error) {
+    if (error.code === 'ESRCH') return false; // the group has no process left
+    throw error;
   }
 }
 
@@ -82,11 +91,8 @@ export function freePort() {
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 function lastLines(file, count = 8) {
-  try {
-    return readFileSync(file, 'utf8').trim().split('\n').slice(-count).join(' | ');
-  } catch {
-    return '';
-  }
+  if (!existsSync(file)) return '';
+  return readFileSync(file, 'utf8').trim().split('\n').slice(-count).join(' | ');
 }
 
 /**
@@ -145,7 +151,7 @@ async function answers(url, check) {
     const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
     return response.ok && check(await response.text());
   } catch {
-    return false;
+    return false; // not listening yet
   }
 }
 
