@@ -9,8 +9,9 @@ import { join } from 'node:path';
 
 import { type BenchModule, type Figure, mergeFigures, type StoredFigure } from './figures';
 import { keywordsBench } from './keywords';
+import { storeBench } from './store';
 
-const modules: readonly BenchModule[] = [keywordsBench];
+const modules: readonly BenchModule[] = [keywordsBench, storeBench];
 
 const resultsPath = join(__dirname, 'results.json');
 
