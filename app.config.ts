@@ -46,6 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'cinevault',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   android: {
@@ -57,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     shortName: 'Cinevault',
     lang: 'en-US',
     bundler: 'metro',
+    favicon: './assets/favicon.png',
     output: 'single',
     backgroundColor: '#000000',
   },
