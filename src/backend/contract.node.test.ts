@@ -447,6 +447,11 @@ describe.each(targets)('the $name backend', (target) => {
       });
     });
 
+    if (target.skipReason === null && !target.hasFiles) {
+      console.warn(
+        `contract suite: ${target.name} storage cases skipped: the target has no Storage service here`,
+      );
+    }
     (target.hasFiles ? describe : describe.skip)('files', () => {
       const poster = () =>
         new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' });

@@ -11,7 +11,8 @@ import { textSplitAllCombination } from '../screens/admin/title_keywords';
 import { settings } from '../settings';
 
 /** The ten fields of a movie as the entry screen writes them, plus favourites. */
-export interface MovieFields {
+// A type, not an interface, so that it passes as DocumentData.
+export type MovieFields = {
   title: string;
   year: string;
   stars: string[];
@@ -23,7 +24,7 @@ export interface MovieFields {
   writer: string;
   titleArray: string[];
   favoritedUserID?: string[];
-}
+};
 
 export interface TestBackend {
   readonly backend: EmbeddedBackend;

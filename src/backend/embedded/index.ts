@@ -39,7 +39,10 @@ async function choosePersistence(
 ): Promise<EmbeddedPersistence> {
   if (config.persistence) return config.persistence;
   if (!config.persist) return createMemoryPersistence(options.storageBucket);
-  const { platformPersistence } = await import('./platform_persistence');
+  // Loaded on first need, by a require: Jest runs `import()` only behind a Node flag.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { platformPersistence } =
+    require('./platform_persistence') as typeof import('./platform_persistence');
   return platformPersistence();
 }
 
@@ -65,7 +68,9 @@ export async function createEmbeddedBackend(
   const files = new EmbeddedFiles({ persistence, faults, rules, currentAccount }, state?.files);
 
   if ((config.seedDemo ?? config.persist) && store.isEmpty) {
-    const { demoCatalogue } = await import('./demo_catalogue');
+    // The catalogue needs the app's assets, which plain Node cannot load: only on first need.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { demoCatalogue } = require('./demo_catalogue') as typeof import('./demo_catalogue');
     const catalogue = await demoCatalogue();
     for (const category of catalogue.categories) await store.seed('categories', category);
     for (const movie of catalogue.movies) await store.seed('movies', movie);

@@ -15,7 +15,7 @@ import {
   type Unsubscribe,
 } from '../backend';
 import type { FaultInjector } from './fault_injector';
-import { compareIds, generateDocumentId, insertionPoint } from './ids';
+import { generateDocumentId, insertionPoint, sortIds } from './ids';
 import type { EmbeddedPersistence } from './persistence';
 import type { AccessRules } from './rules';
 import {
@@ -23,6 +23,7 @@ import {
   checkDocumentData,
   checkDocumentLimits,
   checkQueryValue,
+  COMPLEX,
   copyValue,
   deepFreeze,
   type ValueKey,
@@ -52,24 +53,32 @@ function storedDocument(id: string, data: DocumentData): StoredDocument {
   return { id, data: frozen, view: { id, data: () => copyValue(frozen) as DocumentData } };
 }
 
-/** value -> ids of the documents holding it */
-type Postings = Map<ValueKey, Set<string>>;
+/**
+ * value -> ids of the documents holding it, in no order: one id alone, or a list. A large
+ * catalogue adds hundreds of keywords per movie, most of them held by that movie only, so
+ * sets (or even one list per keyword) would cost most of the time and memory of a seed.
+ */
+type Postings = Map<ValueKey, string | string[]>;
 
 function addPosting(postings: Postings, key: ValueKey, id: string): void {
   const ids = postings.get(key);
-  if (ids) ids.add(id);
-  else postings.set(key, new Set([id]));
+  if (ids === undefined) postings.set(key, id);
+  else if (typeof ids === 'string') {
+    if (ids !== id) postings.set(key, [ids, id]);
+  }
+  // One document's elements go in together, so a repeated one finds its id last.
+  else if (ids[ids.length - 1] !== id) ids.push(id);
 }
 
 function removePosting(postings: Postings, key: ValueKey, id: string): void {
   const ids = postings.get(key);
-  if (ids?.delete(id) && ids.size === 0) postings.delete(key);
-}
-
-function distinctElementKeys(value: readonly unknown[]): Set<ValueKey> {
-  const keys = new Set<ValueKey>();
-  for (const element of value) keys.add(valueKey(element));
-  return keys;
+  if (ids === id) postings.delete(key);
+  else if (Array.isArray(ids)) {
+    const at = ids.indexOf(id);
+    if (at < 0) return;
+    if (ids.length === 2) postings.set(key, ids[1 - at]);
+    else ids.splice(at, 1);
+  }
 }
 
 function hasField(data: DocumentData | undefined, field: string): boolean {
@@ -108,7 +117,7 @@ class Collection {
   constructor(readonly name: string) {}
 
   sortedIds(): readonly string[] {
-    if (!this.sorted) this.sorted = [...this.documents.keys()].sort(compareIds);
+    if (!this.sorted) this.sorted = sortIds([...this.documents.keys()]);
     return this.sorted;
   }
 
@@ -128,9 +137,10 @@ class Collection {
   }
 
   /** Ids holding the value of `key` in `field` (`==`), or as an element (array-contains). */
-  postings(field: string, op: '==' | 'array-contains', key: ValueKey): ReadonlySet<string> | undefined {
+  postings(field: string, op: '==' | 'array-contains', key: ValueKey): readonly string[] | undefined {
     const index = op === '==' ? this.equality : this.membership;
-    return index.get(field)?.get(key);
+    const ids = index.get(field)?.get(key);
+    return typeof ids === 'string' ? [ids] : ids;
   }
 
   private index(field: string, id: string, value: unknown): void {
@@ -140,7 +150,7 @@ class Collection {
     if (!Array.isArray(value)) return;
     let membership = this.membership.get(field);
     if (!membership) this.membership.set(field, (membership = new Map()));
-    for (const key of distinctElementKeys(value)) addPosting(membership, key, id);
+    for (const element of value) addPosting(membership, valueKey(element), id);
   }
 
   private unindex(field: string, id: string, value: unknown): void {
@@ -148,32 +158,36 @@ class Collection {
     if (equality) removePosting(equality, valueKey(value), id);
     const membership = this.membership.get(field);
     if (!membership || !Array.isArray(value)) return;
-    for (const key of distinctElementKeys(value)) removePosting(membership, key, id);
+    for (const element of value) removePosting(membership, valueKey(element), id);
   }
 }
 
 type LiveState = 'waiting' | 'open' | 'failing' | 'closed';
 
-/** One live query: its current result ids in order, and its delivery to one observer. */
+/** One live query: its current result in id order, and its delivery to one observer. */
 class LiveQuery {
   state: LiveState = 'waiting';
   private ids: string[] = [];
-  private readonly members = new Set<string>();
+  /** The documents of `ids`, position for position: an emission is one copy of it. */
+  private views: QueryDocument[] = [];
   private deliveryQueued = false;
+  private readonly wanted: ReadonlySet<ValueKey>;
 
   constructor(
     readonly collection: Collection,
     /** The array field of the condition; null for the whole collection. */
     readonly field: string | null,
-    /** Keys of the values of which the field must hold one. */
-    private readonly wanted: ReadonlySet<ValueKey>,
+    /** The values of which the field must hold one. */
+    private readonly values: readonly unknown[],
     private readonly observer: QueryObserver,
     private readonly forget: (query: LiveQuery) => void,
-  ) {}
+  ) {
+    this.wanted = new Set(values.map(valueKey));
+  }
 
   start(): void {
     this.ids = this.initialIds();
-    for (const id of this.ids) this.members.add(id);
+    this.views = this.ids.map((id) => (this.collection.documents.get(id) as StoredDocument).view);
     this.state = 'open';
     this.collection.liveQueries.add(this);
     this.queueDelivery();
@@ -182,16 +196,19 @@ class LiveQuery {
   /** Keeps the result in step with one write, and delivers only if the write shows in it. */
   apply(write: Write): void {
     const id = write.after.id;
-    const wasIn = this.members.has(id);
+    const at = insertionPoint(this.ids, id);
+    const wasIn = this.ids[at] === id;
     const isIn =
       this.field === null || (write.changed.has(this.field) ? this.matches(write.after.data) : wasIn);
-    if (wasIn && !isIn) {
-      this.members.delete(id);
-      this.ids.splice(insertionPoint(this.ids, id), 1);
-    } else if (!wasIn && isIn) {
-      this.members.add(id);
-      this.ids.splice(insertionPoint(this.ids, id), 0, id);
-    } else if (!wasIn) {
+    if (wasIn && isIn) {
+      this.views[at] = write.after.view;
+    } else if (wasIn) {
+      this.ids.splice(at, 1);
+      this.views.splice(at, 1);
+    } else if (isIn) {
+      this.ids.splice(at, 0, id);
+      this.views.splice(at, 0, write.after.view);
+    } else {
       return;
     }
     this.queueDelivery();
@@ -221,18 +238,30 @@ class LiveQuery {
   private matches(data: DocumentData): boolean {
     const value = this.field === null ? undefined : data[this.field];
     if (!Array.isArray(value)) return false;
-    for (const element of value) if (this.wanted.has(valueKey(element))) return true;
+    for (const element of value) {
+      const key = valueKey(element);
+      if (
+        key !== COMPLEX ? this.wanted.has(key) : this.values.some((wanted) => valuesEqual(wanted, element))
+      ) {
+        return true;
+      }
+    }
     return false;
   }
 
   private initialIds(): string[] {
     if (this.field === null) return [...this.collection.sortedIds()];
-    const found = new Set<string>();
+    const lists: (readonly string[])[] = [];
     for (const key of this.wanted) {
       const ids = this.collection.postings(this.field, 'array-contains', key);
-      if (ids) for (const id of ids) found.add(id);
+      if (ids) lists.push(ids);
     }
-    return [...found].sort(compareIds);
+    let ids = lists.length === 1 ? [...lists[0]] : [...new Set(lists.flat())];
+    // Arrays and maps share one index entry: keep only the documents with an equal one.
+    if (this.wanted.has(COMPLEX)) {
+      ids = ids.filter((id) => this.matches((this.collection.documents.get(id) as StoredDocument).data));
+    }
+    return sortIds(ids);
   }
 
   // Writes in one turn coalesce into one delivery of the latest result.
@@ -242,8 +271,7 @@ class LiveQuery {
     void Promise.resolve().then(() => {
       this.deliveryQueued = false;
       if (this.state !== 'open') return;
-      const documents = this.ids.map((id) => (this.collection.documents.get(id) as StoredDocument).view);
-      this.observer.next(snapshotOf(documents));
+      this.observer.next(snapshotOf(this.views.slice()));
     });
   }
 }
@@ -378,7 +406,7 @@ export class EmbeddedStore implements BackendStore {
     const query = new LiveQuery(
       this.collection(collectionName),
       condition?.field ?? null,
-      new Set(values.map(valueKey)),
+      values,
       observer,
       (done) => this.liveQueries.delete(done),
     );
@@ -411,17 +439,17 @@ export class EmbeddedStore implements BackendStore {
     const collection = this.collection(collectionName);
     if (conditions.length === 0) return this.snapshot(collection, collection.sortedIds());
     // Walk the smallest index list and test the other conditions on its documents.
-    let smallest: ReadonlySet<string> | undefined;
+    let smallest: readonly string[] | undefined;
     for (const condition of conditions) {
       const ids = collection.postings(condition.field, condition.op, valueKey(condition.value));
       if (!ids) return snapshotOf([]);
-      if (!smallest || ids.size < smallest.size) smallest = ids;
+      if (!smallest || ids.length < smallest.length) smallest = ids;
     }
-    const ids = [...(smallest as ReadonlySet<string>)].filter((id) => {
+    const ids = (smallest as readonly string[]).filter((id) => {
       const data = (collection.documents.get(id) as StoredDocument).data;
       return conditions.every((condition) => holds(data, condition));
     });
-    return this.snapshot(collection, ids.sort(compareIds));
+    return this.snapshot(collection, sortIds(ids));
   }
 
   async getDoc(collectionName: string, id: string): Promise<DocumentData | undefined> {

@@ -114,24 +114,23 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function canonical(value: unknown): string {
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number') return `n${Object.is(value, -0) ? 0 : value}`;
-  if (typeof value === 'boolean' || value === null) return String(value);
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  const map = value as Record<string, unknown>;
-  const keys = Object.keys(map).sort();
-  return `{${keys.map((key) => `${JSON.stringify(key)}:${canonical(map[key])}`).join(',')}}`;
-}
+/** A Map key under which equal scalars meet; arrays and maps all share `COMPLEX`. */
+export type ValueKey = string | number | boolean | null | typeof COMPLEX;
 
-/** A Map key under which equal values meet: the value itself for scalars. */
-export type ValueKey = string | number | boolean | null | symbol;
+/** The key of every array and map value: lookups under it need a deep comparison. */
+export const COMPLEX: unique symbol = Symbol('complex value');
 
 export function valueKey(value: unknown): ValueKey {
-  if (typeof value === 'string' || typeof value === 'boolean' || value === null) return value;
   // Map keys compare by SameValueZero: 0 and -0 meet, and so do NaNs, as in Firestore.
-  if (typeof value === 'number') return value;
-  return Symbol.for(`cinevault.value:${canonical(value)}`);
+  if (
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'boolean' ||
+    value === null
+  ) {
+    return value;
+  }
+  return COMPLEX;
 }
 
 /** Freezes a checked value all the way down, so stored data cannot be changed in place. */
@@ -226,15 +225,17 @@ export function indexEntryCount(value: unknown): number {
 
 /** Refuses a document beyond the size and index limits of Cloud Firestore. */
 export function checkDocumentLimits(collection: string, id: string, data: DocumentData): void {
+  let size = stringSize(collection) + stringSize(id) + 16 + 32;
   for (const [field, value] of Object.entries(data)) {
-    if (valueSize(value) > MAX_FIELD_VALUE_BYTES) {
+    const fieldSize = valueSize(value);
+    if (fieldSize > MAX_FIELD_VALUE_BYTES) {
       throw new BackendError(
         'invalid-argument',
         `The value of property "${field}" is longer than ${MAX_FIELD_VALUE_BYTES} bytes.`,
       );
     }
+    size += stringSize(field) + fieldSize;
   }
-  const size = documentSize(collection, id, data);
   if (size > MAX_DOCUMENT_BYTES) {
     throw new BackendError(
       'invalid-argument',

@@ -1,0 +1,83 @@
+import { createTestBackend, type TestBackend } from '../../testing/backend';
+import { settings } from '../../settings';
+import type { GoogleTokens } from '../backend';
+import { chooserAccounts, googleTokensFor } from './accounts';
+
+let tb: TestBackend;
+const auth = () => tb.backend.auth;
+
+beforeEach(async () => {
+  tb = await createTestBackend();
+});
+afterEach(() => tb.dispose());
+
+describe('the chooser accounts', () => {
+  it('are the admin, Vera and Max, with uids of their own', () => {
+    const accounts = chooserAccounts();
+    expect(accounts.map(({ key, displayName, email }) => [key, displayName, email])).toEqual([
+      ['admin', 'Catalogue Admin', 'admin@cinevault.test'],
+      ['vera', 'Vera Visitor', 'vera@cinevault.test'],
+      ['max', 'Max Viewer', 'max@cinevault.test'],
+    ]);
+    expect(accounts[0].uid).toBe(settings.adminAccountId);
+    for (const account of accounts.slice(1)) expect(account.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(new Set(accounts.map((account) => account.uid)).size).toBe(3);
+    expect(accounts.map((account) => account.photoURL?.startsWith('data:image/svg+xml') ?? null)).toEqual([
+      true,
+      true,
+      null,
+    ]);
+  });
+
+  it.each(chooserAccounts())('sign in as $displayName on their uid', async (account) => {
+    const { user } = await auth().signInWithGoogleCredential(googleTokensFor(account));
+    expect(user).toEqual({
+      uid: account.uid,
+      displayName: account.displayName,
+      photoURL: account.photoURL,
+      isAnonymous: false,
+    });
+  });
+});
+
+describe('Google credentials', () => {
+  const token = (claims: unknown): GoogleTokens => ({
+    idToken: JSON.stringify(claims),
+    accessToken: 'access',
+  });
+
+  it.each([
+    { credential: 'no tokens', tokens: { idToken: null, accessToken: null } },
+    { credential: 'an access token alone', tokens: { idToken: null, accessToken: 'access' } },
+    { credential: 'an ID token that is not JSON', tokens: { idToken: 'eyJhbGciOi.x.y', accessToken: null } },
+    { credential: 'an ID token without a subject', tokens: token({ email: 'a@b.test' }) },
+    { credential: 'an ID token that is a list', tokens: token(['sub']) },
+  ])('refuse $credential with auth/invalid-credential and stay signed out', async ({ tokens }) => {
+    await expect(auth().signInWithGoogleCredential(tokens)).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(auth().currentUser).toBeNull();
+  });
+
+  it('give a subject that is no uid a stable uid of its own, and take name and picture as absent', async () => {
+    const first = (await auth().signInWithGoogleCredential(token({ sub: 'google|1234-5678' }))).user;
+    await auth().signInWithGoogleCredential(token({ sub: 'google|other' }));
+    const again = (await auth().signInWithGoogleCredential(token({ sub: 'google|1234-5678' }))).user;
+
+    expect(first).toEqual({
+      uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
+      displayName: null,
+      photoURL: null,
+      isAnonymous: false,
+    });
+    expect(again.uid).toBe(first.uid);
+    expect(auth().currentUser?.uid).toBe(first.uid);
+  });
+
+  it('replace an anonymous account with the Google one', async () => {
+    const anonymous = await tb.signInAnonymously();
+    const google = await tb.signInAs('max');
+    expect(google.uid).not.toBe(anonymous.uid);
+    expect(auth().currentUser).toEqual(google);
+  });
+});

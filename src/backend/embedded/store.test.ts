@@ -1,0 +1,271 @@
+import { createTestBackend, movieFields, type TestBackend } from '../../testing/backend';
+import type { DocumentData, LiveCondition, OneShotCondition, QuerySnapshot } from '../backend';
+import { compareIds } from './ids';
+
+let tb: TestBackend;
+const store = () => tb.backend.store;
+
+beforeEach(async () => {
+  tb = await createTestBackend();
+});
+afterEach(() => tb.dispose());
+
+const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((document) => document.id);
+
+/** The latest result set of a live query, kept current. */
+function latest(collection: string, condition: LiveCondition | null) {
+  const state: { snapshot: QuerySnapshot | null; deliveries: number } = { snapshot: null, deliveries: 0 };
+  const stop = store().onSnapshot(collection, condition, {
+    next(snapshot) {
+      state.snapshot = snapshot;
+      state.deliveries += 1;
+    },
+    error(error) {
+      throw error;
+    },
+  });
+  return { state, stop };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A small deterministic generator, so that a failing run can be replayed. */
+function random(seed: number) {
+  let state = seed;
+  const next = () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
+    chance: (p: number) => next() < p,
+  };
+}
+
+describe('the indexes', () => {
+  it('keep every query in step with the documents over a long run of writes', async () => {
+    const me = (await tb.signInAs('vera')).uid;
+    const words = ['a', 'b', 'c', 'ab', 'bc'];
+    const members = [me, 'u1', 'u2'];
+    const rng = random(7);
+    const someOf = (items: readonly string[]) =>
+      items.filter(() => rng.chance(0.4)).concat(rng.chance(0.2) ? [items[0]] : []);
+    const randomDocument = (): DocumentData => {
+      const data: DocumentData = { titleArray: someOf(words), title: rng.pick(['x', 'y']) };
+      if (rng.chance(0.7)) data.favoritedUserID = someOf(members);
+      if (rng.chance(0.2)) data.titleArray = 'not an array';
+      return data;
+    };
+    const known = Array.from({ length: 30 }, (_, i) => `d${String(i).padStart(2, '0')}`);
+    for (const id of known.slice(0, 20)) await tb.backend.seed('movies', randomDocument(), id);
+
+    const conditions: (LiveCondition | null)[] = [
+      null,
+      { field: 'titleArray', op: 'array-contains', value: 'a' },
+      { field: 'titleArray', op: 'array-contains-any', value: ['b', 'bc', 'zz'] },
+      { field: 'favoritedUserID', op: 'array-contains', value: me },
+      { field: 'favoritedUserID', op: 'array-contains-any', value: ['u1', me] },
+    ];
+    const live = conditions.map((condition) => latest('movies', condition));
+    const oneShots: OneShotCondition[][] = [
+      [{ field: 'title', op: '==', value: 'x' }],
+      [
+        { field: 'title', op: '==', value: 'y' },
+        { field: 'favoritedUserID', op: 'array-contains', value: me },
+      ],
+      [{ field: 'titleArray', op: 'array-contains', value: 'ab' }],
+    ];
+
+    const holds = (data: DocumentData, field: string, op: string, value: unknown) => {
+      const current = data[field];
+      if (op === '==') return current === value;
+      const wanted = op === 'array-contains' ? [value] : (value as unknown[]);
+      return Array.isArray(current) && current.some((element) => wanted.includes(element));
+    };
+    const expected = (test: (data: DocumentData) => boolean) =>
+      known.filter((id) => {
+        const data = tb.read('movies', id);
+        return data !== undefined && test(data);
+      });
+
+    for (let step = 0; step < 300; step++) {
+      const id = rng.pick(known);
+      const exists = tb.read('movies', id) !== undefined;
+      if (!exists || rng.chance(0.2)) await tb.backend.seed('movies', randomDocument(), id);
+      else if (rng.chance(0.5)) await store().arrayUnion('movies', id, 'favoritedUserID', me);
+      else await store().arrayRemove('movies', id, 'favoritedUserID', me);
+
+      if (step % 25 !== 24) continue;
+      await settle();
+      conditions.forEach((condition, i) => {
+        const want = expected(
+          (data) => condition === null || holds(data, condition.field, condition.op, condition.value),
+        );
+        expect({ step, condition, ids: ids(live[i].state.snapshot as QuerySnapshot) }).toEqual({
+          step,
+          condition,
+          ids: want,
+        });
+        for (const document of live[i].state.snapshot?.docs ?? [])
+          expect(document.data()).toEqual(tb.read('movies', document.id));
+      });
+      for (const conditionsOfQuery of oneShots) {
+        const want = expected((data) => conditionsOfQuery.every((c) => holds(data, c.field, c.op, c.value)));
+        expect(ids(await store().getDocs('movies', conditionsOfQuery))).toEqual(want);
+      }
+    }
+    live.forEach(({ stop }) => stop());
+  });
+
+  it.each([
+    { value: 1, matches: ['number'] },
+    { value: '1', matches: ['string'] },
+    { value: ['a', 'b'], matches: ['array'] },
+    { value: ['b', 'a'], matches: [] },
+    { value: { x: 1, y: [2] }, matches: ['map'] },
+    { value: { y: [2], x: 1 }, matches: ['map'] },
+    { value: null, matches: ['null'] },
+    { value: true, matches: ['true'] },
+  ])('find == $value by value, as Firestore compares values', async ({ value, matches }) => {
+    await tb.signInAnonymously();
+    const values = {
+      number: 1,
+      string: '1',
+      array: ['a', 'b'],
+      map: { x: 1, y: [2] },
+      null: null,
+      true: true,
+    };
+    for (const [id, v] of Object.entries(values)) await tb.backend.seed('movies', { v }, id);
+    await tb.backend.seed('movies', { other: 1 }, 'absent');
+
+    expect(ids(await store().getDocs('movies', [{ field: 'v', op: '==', value }]))).toEqual(matches);
+    const asElement = await store().getDocs('movies', [{ field: 'list', op: 'array-contains', value }]);
+    expect(asElement.size).toBe(0);
+  });
+});
+
+describe('documents handed out', () => {
+  it('are copies: changing them, or the data given to addDoc, leaves the store alone', async () => {
+    await tb.signInAs('admin');
+    const given = movieFields({ title: 'Kept' });
+    const id = await store().addDoc('movies', given);
+    given.stars.push('Intruder');
+    given.title = 'Changed';
+
+    const read = (await store().getDoc('movies', id)) as DocumentData;
+    (read.stars as string[]).push('Intruder');
+    const snapshot = await store().getDocs('movies', []);
+    const data = snapshot.docs[0].data();
+    data.title = 'Changed';
+    (data.category as string[]).length = 0;
+
+    expect(tb.read('movies', id)).toEqual(movieFields({ title: 'Kept' }));
+    expect(snapshot.docs[0].data()).toEqual(movieFields({ title: 'Kept' }));
+  });
+});
+
+describe('what the store refuses', () => {
+  it.each([
+    {
+      data: { title: undefined },
+      message:
+        /^Function addDoc\(\) called with invalid data\. Unsupported field value: undefined \(found in field title in document movies\/[A-Za-z0-9]{20}\)$/,
+    },
+    { data: { stars: [['nested']] }, message: /Nested arrays are not supported/ },
+    { data: { when: new Date(0) }, message: /Unsupported field value: a custom Date object/ },
+    {
+      data: { deep: { inner: () => 1 } },
+      message: /Unsupported field value: a function \(found in field deep\.inner/,
+    },
+  ])('refuses $data at addDoc with invalid-argument', async ({ data, message }) => {
+    await tb.signInAs('admin');
+    const added = store().addDoc('movies', data as DocumentData);
+    await expect(added).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(message),
+    });
+    expect((await store().getDocs('movies', [])).size).toBe(0);
+  });
+
+  it.each([
+    {
+      what: 'an ASCII title of 182 characters with its keywords',
+      write: () => addMovie('t'.repeat(182)),
+      refused: false,
+    },
+    {
+      what: 'an ASCII title of 183 characters with its keywords',
+      write: () => addMovie('t'.repeat(183)),
+      refused: true,
+    },
+    // Name 7 + 21 + 16, 32 of its own, fields 2 + 2, strings +1 each: 82 bytes beside the text.
+    { what: 'a document of exactly 1 MiB', write: () => seedText(1_048_576 - 82), refused: false },
+    { what: 'a document one byte over 1 MiB', write: () => seedText(1_048_576 - 81), refused: true },
+    { what: 'a document of 40,000 index entries', write: () => seedEntries(39_999), refused: false },
+    { what: 'a document of 40,001 index entries', write: () => seedEntries(40_000), refused: true },
+  ])('takes $what only within the limits of Firestore', async ({ write, refused }) => {
+    await tb.signInAs('admin');
+    if (refused) await expect(write()).rejects.toMatchObject({ code: 'invalid-argument' });
+    else await expect(write()).resolves.toEqual(expect.any(String));
+  });
+
+  function addMovie(title: string) {
+    return store().addDoc('movies', movieFields({ title }));
+  }
+  function seedText(length: number) {
+    const half = Math.floor(length / 2);
+    return tb.backend.seed('movies', { a: 'x'.repeat(half), b: 'y'.repeat(length - half) }, 'i'.repeat(20));
+  }
+  function seedEntries(elements: number) {
+    return tb.backend.seed('movies', { stars: new Array<string>(elements).fill('') });
+  }
+
+  it('refuses, at the call, a live query that the SDK refuses', () => {
+    const observer = { next: jest.fn(), error: jest.fn() };
+    const open = (condition: LiveCondition) => () => store().onSnapshot('movies', condition, observer);
+    expect(open({ field: 'titleArray', op: 'array-contains', value: undefined })).toThrow(
+      expect.objectContaining({
+        code: 'invalid-argument',
+        message: 'Function where() called with invalid data. Unsupported field value: undefined',
+      }),
+    );
+    expect(open({ field: 'titleArray', op: 'array-contains-any', value: ['a', ['b']] })).toThrow(
+      expect.objectContaining({
+        code: 'invalid-argument',
+        message: expect.stringContaining('Nested arrays'),
+      }),
+    );
+    expect(open({ field: 'a..b', op: 'array-contains', value: 'x' })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(observer.next).not.toHaveBeenCalled();
+    expect(observer.error).not.toHaveBeenCalled();
+  });
+
+  it('refuses a one-shot query with two array-contains conditions, as the server does', async () => {
+    await tb.signInAnonymously();
+    const query = store().getDocs('movies', [
+      { field: 'favoritedUserID', op: 'array-contains', value: 'a' },
+      { field: 'titleArray', op: 'array-contains', value: 'b' },
+    ]);
+    await expect(query).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+});
+
+describe('result order', () => {
+  it('follows UTF-8 order of ids for any characters', async () => {
+    await tb.signInAnonymously();
+    const names = ['\u{1F600}', '\uFFFD', 'é', 'z', 'Z', '0'];
+    for (const id of names) await tb.backend.seed('movies', { titleArray: ['w'] }, id);
+    const { state, stop } = latest('movies', { field: 'titleArray', op: 'array-contains', value: 'w' });
+    await settle();
+    stop();
+    const order = [...names].sort(compareIds);
+    expect(order).toEqual(['0', 'Z', 'z', 'é', '\uFFFD', '\u{1F600}']);
+    expect(ids(state.snapshot as QuerySnapshot)).toEqual(order);
+    expect(ids(await store().getDocs('movies', []))).toEqual(order);
+  });
+});
