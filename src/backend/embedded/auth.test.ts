@@ -1,5 +1,5 @@
-import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { settings } from '../../settings';
+import { createTestBackend, type TestBackend } from '../../testing/backend';
 import type { GoogleTokens } from '../backend';
 import { chooserAccounts, googleTokensFor } from './accounts';
 

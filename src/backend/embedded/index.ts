@@ -41,9 +41,8 @@ async function choosePersistence(
   if (!config.persist) return createMemoryPersistence(options.storageBucket);
   // Loaded on first need, by a require: Jest runs `import()` only behind a Node flag.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { platformPersistence } =
-    require('./platform_persistence') as typeof import('./platform_persistence');
-  return platformPersistence();
+  const platform = require('./platform_persistence') as typeof import('./platform_persistence');
+  return platform.platformPersistence();
 }
 
 export async function createEmbeddedBackend(
