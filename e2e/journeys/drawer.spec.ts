@@ -1,0 +1,106 @@
+import { glassOrbit, plainTitles, popularTitles, recommendedTitles } from '../demo_movies';
+import { expect, test } from '../fixtures';
+
+interface EntryCase {
+  entry: string;
+  title: string;
+  subtitle: string;
+  listed: string[];
+  notListed: string[];
+}
+
+const entries: EntryCase[] = [
+  {
+    entry: 'All Movies',
+    title: 'Movies',
+    subtitle: 'Awesome Movies For You',
+    listed: [popularTitles[0], recommendedTitles[0], plainTitles[0]],
+    notListed: [],
+  },
+  // A fresh account has marked nothing.
+  {
+    entry: 'Favorites',
+    title: 'Your Favorites',
+    subtitle: 'Your Favorite Movies',
+    listed: [],
+    notListed: [popularTitles[0]],
+  },
+  {
+    entry: 'Recomended For You',
+    title: 'Recommended Movies',
+    subtitle: 'Recommended For You',
+    listed: recommendedTitles,
+    notListed: [popularTitles[0], plainTitles[0]],
+  },
+  {
+    entry: 'Popular Right Now',
+    title: 'Popular Movies',
+    subtitle: 'Popular Right Now',
+    listed: popularTitles.slice(0, 2),
+    notListed: [recommendedTitles[0], plainTitles[0]],
+  },
+];
+
+test.describe('navigation drawer', () => {
+  test('is off-screen until the menu button opens it, and closes on a tap outside', async ({ app, page }) => {
+    await app.openHome();
+    await expect(app.drawerEntry('All Movies')).not.toBeInViewport();
+    await app.openMenu();
+    await expect(app.drawerEntry('Sign Out')).toBeInViewport();
+    // The content behind the open drawer is hidden from assistive technology.
+    await expect(app.button('Open menu')).toHaveCount(0);
+
+    await page.mouse.click(20, 450);
+    await expect(app.drawerEntry('All Movies')).not.toBeInViewport();
+    await app.expectHome();
+  });
+
+  for (const { entry, title, subtitle, listed, notListed } of entries) {
+    test(`"${entry}" opens its list over the home screen`, async ({ app }) => {
+      await app.openHome();
+      await app.chooseInDrawer(entry);
+
+      await app.expectList(title, subtitle);
+      await expect(app.drawerEntry(entry)).not.toBeInViewport();
+      for (const movie of listed) await expect(app.card(movie)).toBeVisible();
+      for (const movie of notListed) await expect(app.card(movie)).toHaveCount(0);
+
+      await app.back();
+      await app.expectHome();
+    });
+  }
+
+  test('a list entry chosen on a details screen returns to the home screen first', async ({ app }) => {
+    await app.openHome();
+    await app.chooseInDrawer('Popular Right Now');
+    await app.expectList('Popular Movies', 'Popular Right Now');
+    await app.card(glassOrbit.title).click();
+    await app.expectDetails(glassOrbit.title);
+
+    await app.chooseInDrawer('Favorites');
+    await app.expectList('Your Favorites', 'Your Favorite Movies');
+    await app.back();
+    await app.expectHome();
+    await expect(app.button('Back')).toHaveCount(0);
+  });
+
+  test('"Sign Out" on a details screen leaves only the sign-in screen, also after a reload', async ({
+    app,
+    page,
+  }) => {
+    await app.openHome();
+    await app.card(glassOrbit.title).click();
+    await app.expectDetails(glassOrbit.title);
+
+    await app.chooseInDrawer('Sign Out');
+    await app.expectSignIn();
+    await expect.poll(async () => (await app.storedAuth())?.currentUid).toBeNull();
+    await expect(app.text('Vera Visitor')).toHaveCount(0);
+    await expect(app.button('Back')).toHaveCount(0);
+
+    await page.reload();
+    await app.expectSignIn();
+    await expect(app.text('Enjoy the best movies...')).toHaveCount(0);
+    await expect(app.text('Vera Visitor')).toHaveCount(0);
+  });
+});
