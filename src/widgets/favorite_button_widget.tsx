@@ -1,0 +1,111 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable } from 'react-native';
+
+import type { FavoriteController } from '../controller/favorite_controller';
+
+const heartColor = '#FF0000';
+
+/** Shown result: true filled, false (or no answer yet, or a failed query) outlined. */
+type Shown = boolean;
+
+/**
+ * The membership answers of one heart. Every query gets the next sequence number and only
+ * the latest one's answer is shown, whatever order the answers arrive in.
+ */
+class MembershipStore {
+  private latest = 0;
+  private shown: Shown = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): Shown => this.shown;
+
+  ask(controller: FavoriteController, title: string): void {
+    const sequence = ++this.latest;
+    const take = (favourite: boolean) => {
+      if (sequence !== this.latest || favourite === this.shown) return;
+      this.shown = favourite;
+      for (const listener of [...this.listeners]) listener();
+    };
+    let answer: Promise<boolean>;
+    try {
+      answer = controller.countDocuments(title);
+    } catch {
+      answer = Promise.resolve(false);
+    }
+    // A query that fails (nobody signed in, the backend refuses) shows the outlined heart.
+    answer.then(take, () => take(false));
+  }
+}
+
+/** Reports a write failure the way an unhandled one would reach the console. */
+function reportUnhandled(error: unknown): void {
+  console.error(error);
+}
+
+function startWrite(write: () => Promise<void>): void {
+  try {
+    write().catch(reportUnhandled);
+  } catch (error) {
+    reportUnhandled(error);
+  }
+}
+
+export interface FavoriteButtonWidgetProps {
+  iconSize: number;
+  favoriteController: FavoriteController;
+  movieId: string;
+  title: string;
+}
+
+/**
+ * The red heart. Each drawing by the host, and each tap, asks afresh whether the account
+ * has favourited a movie of this title; the answer redraws only the inner heart, so it
+ * never causes a drawing (and a query) of its own.
+ */
+export function FavoriteButtonWidget({
+  iconSize,
+  favoriteController,
+  movieId,
+  title,
+}: FavoriteButtonWidgetProps) {
+  const [store] = useState(() => new MembershipStore());
+
+  // No dependency list: every commit of a drawing by the host starts a query.
+  useEffect(() => {
+    store.ask(favoriteController, title);
+  });
+
+  const onTap = useCallback(() => {
+    if (store.getSnapshot()) {
+      startWrite(() => favoriteController.removeFavorite(movieId));
+    } else {
+      startWrite(() => favoriteController.addToFavorite(movieId));
+    }
+    // The write is issued first, then the query that shows its outcome.
+    store.ask(favoriteController, title);
+  }, [store, favoriteController, movieId, title]);
+
+  return <Heart store={store} iconSize={iconSize} onTap={onTap} />;
+}
+
+function Heart({ store, iconSize, onTap }: { store: MembershipStore; iconSize: number; onTap: () => void }) {
+  const filled = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={filled ? 'Remove from favourites' : 'Add to favourites'}
+      hitSlop={4}
+    >
+      <MaterialCommunityIcons name={filled ? 'heart' : 'heart-outline'} size={iconSize} color={heartColor} />
+    </Pressable>
+  );
+}

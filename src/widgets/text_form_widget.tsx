@@ -1,0 +1,88 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps, useState } from 'react';
+import { Platform, type TextInputProps, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { type TextHolder, useTextHolder } from './text_holder';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const white = '#FFFFFF';
+
+/**
+ * A tap on the input itself. React Native Web hands `onPress` of a text input to nobody,
+ * so the web build listens to the DOM click instead.
+ */
+export function tapProps(action: () => void): Pick<TextInputProps, 'onPress'> {
+  return Platform.OS === 'web'
+    ? ({ onClick: action } as Pick<TextInputProps, 'onPress'>)
+    : { onPress: action };
+}
+
+/** The icons inside a field: a tap on them counts as a tap on the field. */
+export function FieldIcon({
+  icon,
+  onPress,
+  color = white,
+}: {
+  icon: IconName | null;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <TextInput.Icon
+      icon={({ size }) =>
+        icon ? (
+          <MaterialCommunityIcons name={icon} size={size} color={color} />
+        ) : (
+          <View style={{ width: size, height: size }} />
+        )
+      }
+      onPress={onPress}
+      rippleColor="transparent"
+      accessible={false}
+      importantForAccessibility="no"
+    />
+  );
+}
+
+export interface TextFormWidgetProps {
+  textHolder: TextHolder;
+  hint: string;
+  icon: IconName;
+  tapAction: () => void;
+}
+
+/**
+ * One-line outlined field bound to a screen's text holder. It never validates and never
+ * shows an error; the only switch is the hint, which masks the text when it reads "Password".
+ */
+export function TextFormWidget({ textHolder, hint, icon, tapAction }: TextFormWidgetProps) {
+  const { text } = useTextHolder(textHolder);
+  const [focused, setFocused] = useState(false);
+  const runTap = () => {
+    tapAction();
+  };
+
+  return (
+    <TextInput
+      mode="outlined"
+      value={text}
+      onChangeText={(typed) => textHolder.edit(typed)}
+      onSelectionChange={(event) => textHolder.select(event.nativeEvent.selection)}
+      placeholder={hint}
+      placeholderTextColor={white}
+      secureTextEntry={hint === 'Password'}
+      error={false}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      outlineColor={white}
+      outlineStyle={{ borderRadius: focused ? 10 : 4 }}
+      style={{ backgroundColor: 'transparent' }}
+      left={<FieldIcon icon={icon} onPress={runTap} />}
+      right={<FieldIcon icon={null} onPress={runTap} />}
+      accessibilityLabel={hint}
+      {...tapProps(runTap)}
+    />
+  );
+}
