@@ -51,7 +51,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#000000',
   android: {
     package: pick('ANDROID_PACKAGE', 'com.cinevault.app'),
-    edgeToEdgeEnabled: true,
   },
   web: {
     name: 'Cinevault',
