@@ -10,8 +10,10 @@ import { join } from 'node:path';
 import { type BenchModule, type Figure, mergeFigures, type StoredFigure } from './figures';
 import { keywordsBench } from './keywords';
 import { storeBench } from './store';
+import { webListBench } from './web_list';
+import { webStartBench } from './web_start';
 
-const modules: readonly BenchModule[] = [keywordsBench, storeBench];
+const modules: readonly BenchModule[] = [keywordsBench, storeBench, webListBench, webStartBench];
 
 const resultsPath = join(__dirname, 'results.json');
 

@@ -5,40 +5,8 @@
  */
 import { expect, type Locator, type Page, test as base } from '@playwright/test';
 
-import { chooserAccount, type ChooserKey } from '../src/backend/embedded/accounts';
-import type { StoredAccount } from '../src/backend/embedded/persistence';
 import { EMBEDDED_AUTH_KEY, type StoredAuth } from '../src/backend/embedded/platform_persistence.web';
-
-/** The account signed in when the app starts, or `none` for a signed-out start. */
-export type RestoredAccount = ChooserKey | 'anonymous' | 'none';
-
-const anonymousUid = 'cvE2eAnonymous00000000000001';
-
-export function storedAuthFor(account: RestoredAccount): StoredAuth | null {
-  if (account === 'none') return null;
-  let stored: StoredAccount;
-  if (account === 'anonymous') {
-    stored = { uid: anonymousUid, displayName: null, photoURL: null, isAnonymous: true };
-  } else {
-    const { uid, displayName, photoURL } = chooserAccount(account);
-    stored = { uid, displayName, photoURL, isAnonymous: false, googleSubject: uid };
-  }
-  return { accounts: { [stored.uid]: stored }, currentUid: stored.uid };
-}
-
-/** Writes the restored account once: a later reload must see what the app itself saved. */
-export async function restoreAccount(page: Page, account: RestoredAccount): Promise<void> {
-  const auth = storedAuthFor(account);
-  if (auth === null) return;
-  await page.addInitScript(
-    ([key, value]) => {
-      // about:blank and other opaque origins have no storage of their own.
-      if (!location.protocol.startsWith('http')) return;
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    },
-    [EMBEDDED_AUTH_KEY, JSON.stringify(auth)] as const,
-  );
-}
+import { restoreAccount, type RestoredAccount } from './restored_account';
 
 /** Elements of the screen on top: the screens below it stay in the page, hidden. */
 export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
