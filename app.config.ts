@@ -51,6 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#000000',
   android: {
     package: pick('ANDROID_PACKAGE', 'com.cinevault.app'),
+    // Screens keep their size when the keyboard opens; it covers their lower part.
+    softwareKeyboardLayoutMode: 'pan',
   },
   web: {
     name: 'Cinevault',
