@@ -1,10 +1,245 @@
-import { Text, View } from 'react-native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { type Context, createElement, type ReactNode, useCallback, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Text as PaperText } from 'react-native-paper';
 
-// Stands in for the screen until it is built.
-export function MoviesPage() {
+import { FavoriteController } from '../../controller/favorite_controller';
+import { MovieController } from '../../controller/movie_controller';
+import { type QueryStream, useQueryStream } from '../../controller/query_stream';
+import type { RootStackParamList } from '../../navigation';
+import { FontItems } from '../../utils/variables';
+import { BackButton, MenuButton } from '../../widgets/app_bar_buttons';
+import { MovieCardVerticalAxisWidget } from '../../widgets/movie_card_vertical_axis_widget';
+import { DrawerScaffold, useDrawerHandle } from '../../widgets/navigation_drawer';
+import {
+  CentredProgress,
+  OverlayAppBar,
+  PageBackground,
+  type ResultSet,
+  textOf,
+  useFreshUserController,
+} from './catalogue_frame';
+
+/** Which live query a list follows. */
+export type ListQuery =
+  | { readonly kind: 'category'; readonly name: string }
+  | { readonly kind: 'favorites' }
+  | { readonly kind: 'all' }
+  | { readonly kind: 'search'; readonly words: readonly string[] }
+  // A search without words: nothing can match, so nothing is asked.
+  | { readonly kind: 'nothing' };
+
+export interface ChosenList {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly query: ListQuery;
+}
+
+const initialTitle = 'Movies';
+const initialSubtitle = 'Awesome Movies For You';
+
+/**
+ * The list, title and subtitle for a mode: the fixed words first, exactly and with case;
+ * any other mode is a category name.
+ */
+export function chooseList(mode: string, searchWords?: readonly string[]): ChosenList {
+  switch (mode) {
+    case 'popular':
+      return {
+        title: 'Popular Movies',
+        subtitle: 'Popular Right Now',
+        query: { kind: 'category', name: 'Popular' },
+      };
+    case 'recommended':
+      return {
+        title: 'Recommended Movies',
+        subtitle: 'Recommended For You',
+        query: { kind: 'category', name: 'Recommended' },
+      };
+    case 'favorites':
+      return { title: 'Your Favorites', subtitle: 'Your Favorite Movies', query: { kind: 'favorites' } };
+    case 'all':
+      return { title: initialTitle, subtitle: initialSubtitle, query: { kind: 'all' } };
+    case 'search': {
+      // Only a category named "search" comes without words: it lists nothing.
+      const words = searchWords ?? [];
+      return {
+        title: 'Search',
+        subtitle: `Result of: [${words.join(', ')}]`,
+        query: searchWords ? { kind: 'search', words } : { kind: 'nothing' },
+      };
+    }
+    default:
+      return {
+        title: `${mode} Movies`,
+        subtitle: `Movies in ${mode} Category`,
+        query: { kind: 'category', name: mode },
+      };
+  }
+}
+
+const emptyResult: ResultSet = { docs: [], size: 0, empty: true };
+
+/** A stream that delivers one empty result, later, like a live query with no match. */
+const nothingStream: QueryStream = {
+  subscribe(next) {
+    let open = true;
+    void Promise.resolve().then(() => {
+      if (open) next(emptyResult);
+    });
+    return () => {
+      open = false;
+    };
+  },
+};
+
+/** The state of one list screen: the list is chosen once, when the screen is made. */
+export class MoviesPageState {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly movieController = new MovieController();
+  readonly favoriteController = new FavoriteController();
+  readonly querySnapshotStream: QueryStream;
+
+  constructor(mode: string, searchWords?: readonly string[]) {
+    const chosen = chooseList(mode, searchWords);
+    this.title = chosen.title;
+    this.subtitle = chosen.subtitle;
+    this.querySnapshotStream = this.streamOf(chosen.query);
+  }
+
+  private streamOf(query: ListQuery): QueryStream {
+    switch (query.kind) {
+      case 'category':
+        return this.movieController.getCategoryMovies(query.name);
+      case 'all':
+        return this.movieController.getMovies();
+      case 'search':
+        return this.movieController.getTitleMovies(query.words);
+      case 'nothing':
+        return nothingStream;
+      case 'favorites':
+        // The screen is shown only while someone is signed in, as its drawer needs.
+        return this.favoriteController.getUserFavorites();
+    }
+  }
+}
+
+/** The height of one row of the list: a card and the gap below it. */
+export const listRowHeight = 300 + 12;
+
+type MovieRow = ResultSet['docs'][number];
+
+const keyOfRow = (row: MovieRow) => row.id;
+
+const layoutOfRow = (_rows: ArrayLike<MovieRow> | null | undefined, index: number) => ({
+  length: listRowHeight,
+  offset: listRowHeight * index,
+  index,
+});
+
+// The page scrolls in a ScrollView while the list scrolls in its own bounded area, so the
+// list's windowing never depends on the page's scroll: it does not take the page's scroll
+// context, which would make it warn of a list nested in a plain ScrollView.
+const PageScrollContext = (ScrollView as unknown as { Context?: Context<unknown> }).Context;
+
+function OwnScrollArea({ children }: { children: ReactNode }) {
+  return PageScrollContext ? createElement(PageScrollContext.Provider, { value: null }, children) : children;
+}
+
+function MovieList({ state }: { state: MoviesPageState }) {
+  const query = useQueryStream(state.querySnapshotStream);
+  const { favoriteController } = state;
+  const renderRow = useCallback<ListRenderItem<MovieRow>>(
+    ({ item }) => {
+      const fields = item.data();
+      return (
+        <View style={styles.row}>
+          <MovieCardVerticalAxisWidget
+            movieId={item.id}
+            title={textOf(fields.title)}
+            director={textOf(fields.director)}
+            imdbScore={textOf(fields.imdbScore)}
+            image={textOf(fields.image)}
+            plot={textOf(fields.plot)}
+            favoriteController={favoriteController}
+          />
+        </View>
+      );
+    },
+    [favoriteController],
+  );
+  if (query.status !== 'data') return <CentredProgress />;
   return (
-    <View style={{ flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF' }}>MoviesPage</Text>
-    </View>
+    <OwnScrollArea>
+      <FlatList
+        data={query.snapshot.docs}
+        keyExtractor={keyOfRow}
+        renderItem={renderRow}
+        getItemLayout={layoutOfRow}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        nestedScrollEnabled
+      />
+    </OwnScrollArea>
   );
 }
+
+/** The movie list screen: one live list, chosen by the mode it was opened with. */
+export function MoviesPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Movies'>>();
+  const [state] = useState(() => new MoviesPageState(params.mode, params.searchWords));
+  const drawer = useDrawerHandle();
+  const userController = useFreshUserController();
+  const { width, height } = useWindowDimensions();
+  return (
+    <DrawerScaffold
+      userController={userController}
+      open={drawer.open}
+      onOpen={drawer.openDrawer}
+      onClose={drawer.closeDrawer}
+    >
+      <View style={styles.screen}>
+        <ScrollView style={styles.screen} contentContainerStyle={{ minHeight: height }}>
+          <PageBackground />
+          <View style={{ height: 0.15 * height }} />
+          <View style={styles.headings}>
+            <Text style={FontItems.boldTextInter24}>Cinevault</Text>
+            <Text style={FontItems.boldTextInter24}>
+              Offers<Text style={FontItems.boldTextInter24Turquase}> Excellent Movies</Text>
+            </Text>
+            <Text style={FontItems.boldTextInter20Turquase}>{state.subtitle}</Text>
+          </View>
+          <View style={{ width, height: 0.7 * height }} testID="movie-list-area">
+            <MovieList state={state} />
+          </View>
+        </ScrollView>
+        <OverlayAppBar
+          left={<BackButton />}
+          middle={
+            <PaperText variant="titleLarge" numberOfLines={1} style={styles.title}>
+              {state.title}
+            </PaperText>
+          }
+          right={<MenuButton onPress={drawer.openDrawer} />}
+        />
+      </View>
+    </DrawerScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  headings: { paddingHorizontal: 16, paddingBottom: 8 },
+  title: { flex: 1, textAlign: 'center' },
+  row: { height: listRowHeight, paddingBottom: 12, paddingHorizontal: 8 },
+});

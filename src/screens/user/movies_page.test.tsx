@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MovieController } from '../../controller/movie_controller';
+import { createTestBackend, type TestBackend } from '../../testing/backend';
+import { followStream } from '../../testing/follow_stream';
+import { render } from '../../testing/render';
+import { chooseList, type ChosenList, MoviesPage } from './movies_page';
+
+let tb: TestBackend;
+let vera: string;
+
+beforeEach(async () => {
+  tb = await createTestBackend();
+  vera = (await tb.signInAs('vera')).uid;
+});
+
+afterEach(() => tb.dispose());
+
+function openList(mode: string, searchWords?: string[]) {
+  return render('Movies', MoviesPage, { params: { mode, searchWords } });
+}
+
+/** The titles of the cards mounted now, in list order. */
+const cardTitles = (titles: readonly string[]) =>
+  titles.filter((title) => screen.queryByText(title, { exact: true }) !== null);
+
+/** Waits until the live queries opened so far have delivered, and the screen has drawn. */
+async function afterPendingDeliveries() {
+  // A query opened now is answered after those opened before it.
+  const probe = followStream(new MovieController().getMovies());
+  await act(async () => {
+    await probe.next();
+  });
+  probe.stop();
+}
+
+describe('chooseList', () => {
+  it.each<[mode: string, searchWords: string[] | undefined, expected: ChosenList]>([
+    [
+      'popular',
+      undefined,
+      {
+        title: 'Popular Movies',
+        subtitle: 'Popular Right Now',
+        query: { kind: 'category', name: 'Popular' },
+      },
+    ],
+    [
+      'recommended',
+      undefined,
+      {
+        title: 'Recommended Movies',
+        subtitle: 'Recommended For You',
+        query: { kind: 'category', name: 'Recommended' },
+      },
+    ],
+    [
+      'favorites',
+      undefined,
+      { title: 'Your Favorites', subtitle: 'Your Favorite Movies', query: { kind: 'favorites' } },
+    ],
+    ['all', undefined, { title: 'Movies', subtitle: 'Awesome Movies For You', query: { kind: 'all' } }],
+    [
+      'search',
+      ['star', 'wars'],
+      {
+        title: 'Search',
+        subtitle: 'Result of: [star, wars]',
+        query: { kind: 'search', words: ['star', 'wars'] },
+      },
+    ],
+    ['search', [''], { title: 'Search', subtitle: 'Result of: []', query: { kind: 'search', words: [''] } }],
+    [
+      'search',
+      ['', '', 'night', '', 'train', ''],
+      {
+        title: 'Search',
+        subtitle: 'Result of: [, , night, , train, ]',
+        query: { kind: 'search', words: ['', '', 'night', '', 'train', ''] },
+      },
+    ],
+    // From "View All": the category row, not the popular mode.
+    [
+      'Popular',
+      undefined,
+      {
+        title: 'Popular Movies',
+        subtitle: 'Movies in Popular Category',
+        query: { kind: 'category', name: 'Popular' },
+      },
+    ],
+    [
+      'Recommd',
+      undefined,
+      {
+        title: 'Recommd Movies',
+        subtitle: 'Movies in Recommd Category',
+        query: { kind: 'category', name: 'Recommd' },
+      },
+    ],
+    // A category chip named "search" brings no words: an empty list, with nothing asked.
+    ['search', undefined, { title: 'Search', subtitle: 'Result of: []', query: { kind: 'nothing' } }],
+  ])('%s %j', (mode, searchWords, expected) => {
+    expect(chooseList(mode, searchWords)).toEqual(expected);
+  });
+});
+
+describe('MoviesPage list', () => {
+  it('shows the chosen headings and one card per movie of the live query, in the result order', async () => {
+    await tb.seedMovie({ title: 'Second', category: ['Popular'] }, 'b');
+    await tb.seedMovie({ title: 'First', category: ['Drama', 'Popular'] }, 'a');
+    await tb.seedMovie({ title: 'Elsewhere', category: ['Drama'] }, 'c');
+    openList('Popular');
+    expect(screen.getByText('Popular Movies')).toBeOnTheScreen();
+    expect(screen.getByText('Movies in Popular Category')).toBeOnTheScreen();
+    await screen.findByText('First');
+    const shown = screen.getAllByText(/^(First|Second|Elsewhere)$/).map((node) => node.props.children);
+    expect(shown).toEqual(['First', 'Second']);
+  });
+
+  it.each<[what: string, mode: string, searchWords: string[] | undefined]>([
+    ['a category without movies', 'Drama', undefined],
+    ['a search for an empty text', 'search', ['']],
+    ['a category named "search"', 'search', undefined],
+  ])('shows an empty area, without progress or message, for %s', async (_what, mode, searchWords) => {
+    await tb.seedMovie({ title: 'Unrelated', category: ['Popular'] });
+    openList(mode, searchWords);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
+    expect(screen.queryByText('Unrelated')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('movie-list-area')).toBeOnTheScreen();
+  });
+
+  it('gives a card what a document has, and empty texts for missing or non-text fields', async () => {
+    await tb.backend.seed(
+      'movies',
+      { title: 7, director: 'Only Director', category: ['Popular'], plot: null },
+      'odd',
+    );
+    await tb.seedMovie({ title: 'Whole', category: ['Popular'] }, 'whole');
+    openList('popular');
+    expect(await screen.findByText('Only Director')).toBeOnTheScreen();
+    expect(screen.getByText('Whole')).toBeOnTheScreen();
+    expect(screen.getAllByText('IMDb: ')).toHaveLength(1);
+  });
+
+  it('follows the live query: a movie that gains or loses the category joins or leaves', async () => {
+    await tb.seedMovie({ title: 'Stays', category: ['Recommended'] }, 'stays');
+    await tb.seedMovie({ title: 'Newcomer', category: ['Drama'] }, 'newcomer');
+    openList('recommended');
+    await screen.findByText('Stays');
+    await act(() => tb.seedMovie({ title: 'Newcomer', category: ['Drama', 'Recommended'] }, 'newcomer'));
+    expect(await screen.findByText('Newcomer')).toBeOnTheScreen();
+    await act(() => tb.seedMovie({ title: 'Stays', category: ['Drama'] }, 'stays'));
+    await waitFor(() => expect(screen.queryByText('Stays')).not.toBeOnTheScreen());
+  });
+
+  it('drops a favourite removed with its heart from the favourites list', async () => {
+    await tb.seedMovie({ title: 'Kept', favoritedUserID: [vera] }, 'kept');
+    await tb.seedMovie({ title: 'Dropped', favoritedUserID: [vera] }, 'dropped');
+    await tb.seedMovie({ title: 'Not Mine', favoritedUserID: ['someone-else'] }, 'other');
+    openList('favorites');
+    expect(screen.getByText('Your Favorites')).toBeOnTheScreen();
+    await screen.findByText('Dropped');
+    expect(screen.queryByText('Not Mine')).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.getAllByLabelText('Remove from favourites')).toHaveLength(2));
+    // The list is in id order: "dropped" before "kept".
+    fireEvent.press(screen.getAllByLabelText('Remove from favourites')[0]);
+    await waitFor(() => expect(screen.queryByText('Dropped')).not.toBeOnTheScreen());
+    expect(screen.getByText('Kept')).toBeOnTheScreen();
+    expect(tb.read('movies', 'dropped')?.favoritedUserID).toEqual([]);
+  });
+
+  it('mounts only a screenful of cards out of two hundred', async () => {
+    const titles = Array.from({ length: 200 }, (_, i) => `Reel ${String(i).padStart(3, '0')}`);
+    // Ids in the order of the titles, as the store delivers by id.
+    for (const title of titles) await tb.seedMovie({ title, category: ['Popular'] }, title.replace(' ', '-'));
+    openList('popular');
+    await screen.findByText('Reel 000');
+    const mounted = cardTitles(titles);
+    expect(mounted.length).toBeLessThan(20);
+    expect(mounted).toEqual(titles.slice(0, mounted.length));
+  });
+});
+
+describe('MoviesPage failures', () => {
+  it.each<[when: 'before its first result' | 'after showing results']>([
+    ['before its first result'],
+    ['after showing results'],
+  ])('a live query failing %s leaves the progress indicator, with the headings shown', async (when) => {
+    await tb.seedMovie({ title: 'Shown', category: ['Popular'] });
+    if (when === 'before its first result') tb.faults.fail('onSnapshot', 'unavailable');
+    openList('popular');
+    if (when === 'after showing results') {
+      await screen.findByText('Shown');
+      act(() => tb.faults.breakLiveQueries('unavailable'));
+    }
+    await afterPendingDeliveries();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Shown')).not.toBeOnTheScreen();
+    expect(screen.getByText('Popular Movies')).toBeOnTheScreen();
+    expect(screen.getByText('Popular Right Now')).toBeOnTheScreen();
+  });
+});
