@@ -55,4 +55,12 @@ export const recommendedTitles = [
 ];
 
 /** In neither "Popular" nor "Recommended". */
-export const plainTitles = ['Harbor of Embers', 'Paper Kingdoms', 'The Last Tram to Orla', 'Moth Season'];
+export const plainTitles = [
+  'Harbor of Embers',
+  'Salt and Thunder',
+  'Paper Kingdoms',
+  'The Last Tram to Orla',
+  'Moth Season',
+];
+
+export const demoTitles = [...popularTitles, ...recommendedTitles, ...plainTitles];

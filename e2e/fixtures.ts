@@ -8,12 +8,37 @@ import { expect, type Locator, type Page, test as base } from '@playwright/test'
 import { EMBEDDED_AUTH_KEY, type StoredAuth } from '../src/backend/embedded/platform_persistence.web';
 import { restoreAccount, type RestoredAccount } from './restored_account';
 
+/** Scrolls the list inside `area` by most of its height; false at the end (or too short to scroll). */
+function scrollOnePage(area: Element): boolean {
+  const scroller = [area, ...Array.from(area.querySelectorAll('*'))].find(
+    (element) =>
+      element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible',
+  );
+  if (!scroller) return false;
+  const before = scroller.scrollTop;
+  scroller.scrollTop = before + 0.8 * scroller.clientHeight;
+  return scroller.scrollTop !== before;
+}
+
+/** How many cards (buttons) of the list inside `area` lie at least partly in it. */
+function cardsInView(area: Element): number {
+  const box = area.getBoundingClientRect();
+  return Array.from(area.querySelectorAll('[role="button"]')).filter((card) => {
+    const r = card.getBoundingClientRect();
+    return r.height > 0 && r.bottom > box.top && r.top < box.bottom;
+  }).length;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** Elements of the screen on top: the screens below it stay in the page, hidden. */
 export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 
 /**
- * How many of the located elements lie at least partly inside the viewport: a closed
- * drawer's entries are "visible" to Playwright, off the right-hand edge.
+ * How many of the located elements lie at least partly on the screen: a closed drawer's
+ * entries are "visible" to Playwright, off the right-hand edge. The screen is the page's
+ * client area, which a phone browser keeps at the device width even where content that
+ * overflows it widens the layout viewport.
  */
 export function countOnScreen(locator: Locator): Promise<number> {
   return locator.evaluateAll(
@@ -25,8 +50,8 @@ export function countOnScreen(locator: Locator): Promise<number> {
           box.height > 0 &&
           box.right > 0 &&
           box.bottom > 0 &&
-          box.left < window.innerWidth &&
-          box.top < window.innerHeight
+          box.left < document.documentElement.clientWidth &&
+          box.top < document.documentElement.clientHeight
         );
       }).length,
   );
@@ -49,6 +74,43 @@ export class CinevaultApp {
     return this.text(title);
   }
 
+  /** The list screen's list area, the one box in which its list scrolls. */
+  get listArea(): Locator {
+    return shown(this.page.getByTestId('movie-list-area'));
+  }
+
+  /**
+   * Scrolls the list from its top to its end and gives the titles among `candidates` whose
+   * cards came into view on the way: the list makes cards only as their rows show.
+   */
+  async listedTitles(candidates: readonly string[]): Promise<string[]> {
+    await expect(this.listArea).toBeVisible();
+    await this.expectLoaded();
+    const seen = new Set<string>();
+    if ((await this.listArea.getByRole('button').count()) === 0) return [];
+    for (let step = 0; step < 200; step++) {
+      // Rows come into view a moment after the scroll: wait for one in the area.
+      await expect.poll(() => this.listArea.evaluate(cardsInView)).toBeGreaterThan(0);
+      for (const title of candidates) {
+        if (!seen.has(title) && (await this.card(title).count()) > 0) seen.add(title);
+      }
+      if (!(await this.listArea.evaluate(scrollOnePage))) break;
+    }
+    return candidates.filter((title) => seen.has(title));
+  }
+
+  /** Scrolls the list until the card of this title is in view. */
+  async scrollToCard(title: string): Promise<Locator> {
+    const card = this.card(title);
+    await expect(this.listArea).toBeVisible();
+    await expect(async () => {
+      if ((await card.count()) === 0) await this.listArea.evaluate(scrollOnePage);
+      await expect(card).toHaveCount(1, { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await card.scrollIntoViewIfNeeded();
+    return card;
+  }
+
   /** The search field of the home screen. */
   get searchField(): Locator {
     return shown(this.page.getByPlaceholder('what are u looking for?'));
@@ -68,7 +130,8 @@ export class CinevaultApp {
 
   /** A drawer entry of the screen on top; a closed drawer is in the page but off-screen. */
   drawerEntry(text: string): Locator {
-    return this.text(text);
+    // The entry's name starts with its icon's glyph.
+    return this.page.getByRole('menuitem', { name: new RegExp(`(^|\\s)${escapeRegExp(text)}$`) });
   }
 
   async openMenu(): Promise<void> {

@@ -26,7 +26,7 @@ const cases: DetailsCase[] = [
       await app.openHome();
       await app.chooseInDrawer('All Movies');
       await app.expectList('Movies', 'Awesome Movies For You');
-      await app.card(title).click();
+      await (await app.scrollToCard(title)).click();
     },
     expectOpener: (app) => app.expectList('Movies', 'Awesome Movies For You'),
   },

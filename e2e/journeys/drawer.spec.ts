@@ -1,49 +1,38 @@
-import { glassOrbit, plainTitles, popularTitles, recommendedTitles } from '../demo_movies';
+import { phone } from '../chromium';
+import { demoTitles, glassOrbit, popularTitles, recommendedTitles } from '../demo_movies';
 import { expect, test } from '../fixtures';
 
 interface EntryCase {
   entry: string;
   title: string;
   subtitle: string;
+  /** Every title that the list holds, in the catalogue's order of `demoTitles`. */
   listed: string[];
-  notListed: string[];
 }
 
 const entries: EntryCase[] = [
-  {
-    entry: 'All Movies',
-    title: 'Movies',
-    subtitle: 'Awesome Movies For You',
-    listed: [popularTitles[0], recommendedTitles[0], plainTitles[0]],
-    notListed: [],
-  },
+  { entry: 'All Movies', title: 'Movies', subtitle: 'Awesome Movies For You', listed: demoTitles },
   // A fresh account has marked nothing.
-  {
-    entry: 'Favorites',
-    title: 'Your Favorites',
-    subtitle: 'Your Favorite Movies',
-    listed: [],
-    notListed: [popularTitles[0]],
-  },
+  { entry: 'Favorites', title: 'Your Favorites', subtitle: 'Your Favorite Movies', listed: [] },
   {
     entry: 'Recomended For You',
     title: 'Recommended Movies',
     subtitle: 'Recommended For You',
     listed: recommendedTitles,
-    notListed: [popularTitles[0], plainTitles[0]],
   },
   {
     entry: 'Popular Right Now',
     title: 'Popular Movies',
     subtitle: 'Popular Right Now',
-    listed: popularTitles.slice(0, 2),
-    notListed: [recommendedTitles[0], plainTitles[0]],
+    listed: popularTitles,
   },
 ];
 
 test.describe('navigation drawer', () => {
   test('is off-screen until the menu button opens it, and closes on a tap outside', async ({ app, page }) => {
     await app.openHome();
+    // Unclipped, the closed drawer widens a phone browser's page, and a pinch shows it.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(phone.viewport.width);
     await expect(app.drawerEntry('All Movies')).not.toBeInViewport();
     await app.openMenu();
     await expect(app.drawerEntry('Sign Out')).toBeInViewport();
@@ -55,15 +44,15 @@ test.describe('navigation drawer', () => {
     await app.expectHome();
   });
 
-  for (const { entry, title, subtitle, listed, notListed } of entries) {
+  for (const { entry, title, subtitle, listed } of entries) {
     test(`"${entry}" opens its list over the home screen`, async ({ app }) => {
       await app.openHome();
       await app.chooseInDrawer(entry);
 
       await app.expectList(title, subtitle);
-      await expect(app.drawerEntry(entry)).not.toBeInViewport();
-      for (const movie of listed) await expect(app.card(movie)).toBeVisible();
-      for (const movie of notListed) await expect(app.card(movie)).toHaveCount(0);
+      // Closed again: the screen is no longer hidden behind it.
+      await expect(app.button('Open menu')).toBeVisible();
+      expect(await app.listedTitles(demoTitles)).toEqual(listed);
 
       await app.back();
       await app.expectHome();
