@@ -44,7 +44,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => tb.dispose());
+afterEach(() => {
+  jest.restoreAllMocks();
+  tb.dispose();
+});
 
 /** Lets the given answers (by default every one asked for so far) arrive, and the hearts redraw. */
 const settle = (awaited: Promise<boolean>[] = answers) =>
@@ -65,12 +68,10 @@ function shown(id: string): 'filled' | 'outlined' {
   return 'outlined';
 }
 
-const tap = (id: string) =>
-  act(() => {
-    fireEvent.press(within(screen.getByTestId(`heart ${id}`)).getByRole('button'));
-  });
+// Synchronous, so that no answer can arrive between a press and the next `settle`.
+const tap = (id: string) => fireEvent.press(within(screen.getByTestId(`heart ${id}`)).getByRole('button'));
 
-const redrawHost = () => act(() => fireEvent.press(screen.getByText('Redraw host')));
+const redrawHost = () => fireEvent.press(screen.getByText('Redraw host'));
 
 const favouritesOf = (id: string) => tb.read('movies', id)?.favoritedUserID;
 
@@ -108,7 +109,7 @@ describe('FavoriteButtonWidget drawing', () => {
     expect(shown(movie.id)).toBe('filled');
 
     await change(movie.id);
-    await redrawHost();
+    redrawHost();
     await settle();
     expect(shown(movie.id)).toBe(heart);
   });
@@ -117,10 +118,10 @@ describe('FavoriteButtonWidget drawing', () => {
     const movie = await seed('Night Train', true);
     await showHearts(movie);
     expect(answers).toHaveLength(1);
-    await redrawHost();
+    redrawHost();
     await settle();
     expect(answers).toHaveLength(2);
-    await tap(movie.id);
+    tap(movie.id);
     await settle();
     expect(answers).toHaveLength(3);
     expect(controller.countDocuments).toHaveBeenCalledWith('Night Train');
@@ -136,7 +137,7 @@ describe('FavoriteButtonWidget drawing', () => {
     const getDocs = tb.faults.hold('getDocs');
     hearts = [movie];
     render('Home', Host);
-    await redrawHost();
+    redrawHost();
     const [first, second] = await getDocs.held(2);
 
     // Each held query reads the store when it is released.
@@ -171,7 +172,7 @@ describe('FavoriteButtonWidget taps', () => {
       await showHearts(movie);
       expect(shown(movie.id)).toBe(before);
 
-      await tap(movie.id);
+      tap(movie.id);
       await settle();
       expect(favouritesOf(movie.id)).toEqual(after === 'filled' ? [vera] : []);
       expect(shown(movie.id)).toBe(after);
@@ -184,7 +185,7 @@ describe('FavoriteButtonWidget taps', () => {
     hearts = [movie];
     render('Home', Host);
     await getDocs.held(1);
-    await tap(movie.id);
+    tap(movie.id);
     getDocs.stop();
     await settle();
     expect(favouritesOf(movie.id)).toEqual([vera]);
@@ -199,8 +200,8 @@ describe('FavoriteButtonWidget taps', () => {
     const movie = await seed('Night Train', before === 'filled');
     await showHearts(movie);
     const getDocs = tb.faults.hold('getDocs');
-    await tap(movie.id);
-    await tap(movie.id);
+    tap(movie.id);
+    tap(movie.id);
     expect(shown(movie.id)).toBe(before);
     await getDocs.held(2);
     getDocs.stop();
@@ -229,7 +230,7 @@ describe('FavoriteButtonWidget taps', () => {
       await showHearts(movie);
       await cause();
 
-      await tap(movie.id);
+      tap(movie.id);
       await settle();
       await act(async () => {
         await Promise.resolve();
@@ -250,17 +251,17 @@ describe('FavoriteButtonWidget with two movies of the same title', () => {
     expect([shown(marked.id), shown(other.id)]).toEqual(['filled', 'filled']);
 
     // The other movie holds no mark to remove: both stay filled.
-    await tap(other.id);
+    tap(other.id);
     await settle();
     expect([favouritesOf(marked.id), favouritesOf(other.id)]).toEqual([[vera], []]);
     expect([shown(marked.id), shown(other.id)]).toEqual(['filled', 'filled']);
 
-    await tap(marked.id);
+    tap(marked.id);
     await settle();
     expect(favouritesOf(marked.id)).toEqual([]);
     // Only the tapped heart has asked again; the other one follows at its next drawing.
     expect([shown(marked.id), shown(other.id)]).toEqual(['outlined', 'filled']);
-    await redrawHost();
+    redrawHost();
     await settle();
     expect([shown(marked.id), shown(other.id)]).toEqual(['outlined', 'outlined']);
   });

@@ -78,6 +78,7 @@ export function buildMenuItem(
       key={text}
       onPress={onTap}
       accessibilityRole="menuitem"
+      accessibilityLabel={text}
       android_ripple={{ color: white70 }}
       // React Native Web adds `hovered` to the press state.
       style={(state: PressableStateCallbackType & { hovered?: boolean }) => [

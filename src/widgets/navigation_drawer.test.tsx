@@ -1,0 +1,194 @@
+import { StackActions, useIsFocused, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { UserController } from '../controller/user_controller';
+import { navigationRef, type RootStackParamList } from '../navigation';
+import { createTestBackend, type TestBackend } from '../testing/backend';
+import { render } from '../testing/render';
+import { MenuButton } from './app_bar_buttons';
+import { DrawerScaffold, selectedItem, useDrawerHandle } from './navigation_drawer';
+
+let tb: TestBackend;
+
+beforeEach(async () => {
+  tb = await createTestBackend();
+  await tb.signInAs('vera');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  tb.dispose();
+});
+
+/** A catalogue screen in miniature: its drawer, opened by its menu button, while it is on top. */
+function DrawerHost() {
+  const route = useRoute();
+  const focused = useIsFocused();
+  const drawer = useDrawerHandle();
+  const [userController] = useState(() => new UserController());
+  const label = <Text>{`${route.name} drawer ${drawer.open ? 'open' : 'closed'}`}</Text>;
+  if (!focused) return label;
+  return (
+    <DrawerScaffold
+      userController={userController}
+      open={drawer.open}
+      onOpen={drawer.openDrawer}
+      onClose={drawer.closeDrawer}
+    >
+      {label}
+      <MenuButton onPress={drawer.openDrawer} />
+    </DrawerScaffold>
+  );
+}
+
+/** Shows what the render helper's stand-ins show for the sign-in screen. */
+function SignInStandIn() {
+  return <Text>SignIn {'{}'}</Text>;
+}
+
+type RouteName = keyof RootStackParamList;
+type Step = { [Name in RouteName]: { name: Name; params: RootStackParamList[Name] } }[RouteName];
+
+interface Stack {
+  readonly name: string;
+  readonly steps: readonly Step[];
+}
+
+const stacks: readonly Stack[] = [
+  { name: 'the home screen alone', steps: [{ name: 'Home', params: undefined }] },
+  {
+    name: 'Home > Movies > Details',
+    steps: [
+      { name: 'Home', params: undefined },
+      { name: 'Movies', params: { mode: 'all' } },
+      { name: 'Details', params: { movieId: 'm1' } },
+    ],
+  },
+  {
+    name: 'SignIn > Home, after a sign-up',
+    steps: [
+      { name: 'SignIn', params: undefined },
+      { name: 'Home', params: undefined },
+    ],
+  },
+];
+
+const routes = () =>
+  navigationRef.getRootState()?.routes.map((route) => ({ name: route.name, params: route.params })) ?? [];
+
+/** Builds the stack, the first step as the first screen; every catalogue screen has the drawer. */
+async function open({ steps }: Stack) {
+  const [first, ...rest] = steps;
+  render(first.name, first.name === 'SignIn' ? SignInStandIn : DrawerHost, {
+    screens: { Home: DrawerHost, Movies: DrawerHost, Details: DrawerHost },
+  });
+  // Lets the icons take their loaded font.
+  await act(async () => {});
+  for (const step of rest) {
+    await act(async () => navigationRef.dispatch(StackActions.push(step.name, step.params)));
+  }
+  expect(routes()).toEqual(steps);
+}
+
+async function openDrawer() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' })));
+  expect(screen.getByText(/drawer open/)).toBeOnTheScreen();
+}
+
+// Jest does not run the drawer's slide-in, so its content keeps the hidden state of a
+// closed drawer; the entries are reached in spite of it.
+const seeHidden = { includeHiddenElements: true } as const;
+
+async function choose(entry: string) {
+  await openDrawer();
+  await act(async () => fireEvent.press(screen.getByLabelText(entry, seeHidden)));
+}
+
+const entries: readonly [entry: string, mode: string][] = [
+  ['All Movies', 'all'],
+  ['Favorites', 'favorites'],
+  ['Recomended For You', 'recommended'],
+  ['Popular Right Now', 'popular'],
+];
+
+describe('NavigationDrawerWidget', () => {
+  it('lists the four lists in order, then sign-out at the bottom', async () => {
+    await open(stacks[0]);
+    await openDrawer();
+    const items = screen
+      .getAllByRole('menuitem', seeHidden)
+      .map((item) => item.props.accessibilityLabel as string);
+    expect(items).toEqual([...entries.map(([entry]) => entry), 'Sign Out']);
+  });
+
+  it.each(
+    stacks.flatMap((stack) => entries.map(([entry, mode]) => [stack.name, entry, mode, stack] as const)),
+  )('from %s, "%s" leaves the bottom screen with the list %s above it', async (_name, entry, mode, stack) => {
+    const errors = jest.spyOn(console, 'error');
+    await open(stack);
+    await choose(entry);
+    expect(routes()).toEqual([stack.steps[0], { name: 'Movies', params: { mode } }]);
+    expect(tb.backend.auth.currentUser).not.toBeNull();
+    // Not even a pop that the stack could not handle.
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('selectedItem', () => {
+  it.each<[index: number, mode: string]>([
+    [1, 'favorites'],
+    [2, 'recommended'],
+    [3, 'all'],
+    [4, 'popular'],
+  ])('entry %i opens the list %s after closing the drawer', async (index, mode) => {
+    await open(stacks[1]);
+    const stackWhenClosed: unknown[] = [];
+    await act(async () => selectedItem(index, new UserController(), () => stackWhenClosed.push(routes())));
+    expect(stackWhenClosed).toEqual([stacks[1].steps]);
+    expect(routes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Movies', params: { mode } },
+    ]);
+  });
+});
+
+describe('Sign Out', () => {
+  it.each(stacks.map((stack) => [stack.name, stack] as const))(
+    'from %s pops to the bottom at once, then leaves a new sign-in screen alone',
+    async (_name, stack) => {
+      await open(stack);
+      const bottomKey = navigationRef.getRootState()?.routes[0]?.key;
+      const signOut = tb.faults.hold('signOut');
+      await choose('Sign Out');
+      const [call] = await signOut.held();
+      expect(routes()).toEqual([stack.steps[0]]);
+      expect(tb.backend.auth.currentUser).not.toBeNull();
+
+      await act(async () => {
+        call.release();
+        signOut.stop();
+      });
+      await screen.findByText('SignIn {}');
+      expect(routes()).toEqual([{ name: 'SignIn', params: undefined }]);
+      expect(navigationRef.getRootState()?.routes[0]?.key).not.toBe(bottomKey);
+      expect(tb.backend.auth.currentUser).toBeNull();
+    },
+  );
+
+  it('that fails leaves the user signed in on the bottom screen, with the error on the console', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open(stacks[1]);
+    const account = tb.backend.auth.currentUser;
+    tb.faults.fail('signOut', 'auth/network-request-failed');
+    await choose('Sign Out');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ code: 'auth/network-request-failed' }));
+    expect(routes()).toEqual([{ name: 'Home', params: undefined }]);
+    expect(tb.backend.auth.currentUser).toBe(account);
+    expect(screen.getByText('Home drawer closed')).toBeOnTheScreen();
+  });
+});
