@@ -1,10 +1,249 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
 
-// Stands in for the screen until it is built.
-export function HomePage() {
+import { CategoriesController } from '../../controller/categories_controller';
+import { MovieController } from '../../controller/movie_controller';
+import { type QueryStream, useQueryStream } from '../../controller/query_stream';
+import { UserController } from '../../controller/user_controller';
+import type { RootStackParamList } from '../../navigation';
+import { FontItems } from '../../utils/variables';
+import { MenuButton } from '../../widgets/app_bar_buttons';
+import { CategoriesWidget } from '../../widgets/categories_widget';
+import { CustomCardWidget } from '../../widgets/custom_card_widget';
+import { CustomSearchForm } from '../../widgets/custom_search_form';
+import { DrawerScaffold, useDrawerHandle } from '../../widgets/navigation_drawer';
+import { TextHolder } from '../../widgets/text_holder';
+import {
+  AppBarClearance,
+  CentredProgress,
+  CoverImage,
+  highlightBlue,
+  OverlayAppBar,
+  PageBackground,
+  type ResultSet,
+  textOf,
+  useFreshUserController,
+} from './catalogue_frame';
+
+type HomeNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+
+/** The home screen's state, made once when the screen enters the stack. */
+export class HomePageState {
+  readonly textHolder = new TextHolder();
+  readonly movieController = new MovieController();
+  readonly categoriesController = new CategoriesController();
+  readonly categoriesStream: QueryStream = this.categoriesController.getCategories();
+  readonly popularStream: QueryStream = this.movieController.getCategoryMovies('Popular');
+
+  constructor(private readonly navigation: HomeNavigation) {}
+
+  /** Searches for the typed words: lower case, split at every single space, none dropped. */
+  searchMetod = (): void => {
+    const searchWords = this.textHolder.text.toLowerCase().split(' ');
+    this.navigation.push('Movies', { mode: 'search', searchWords });
+    this.textHolder.clear();
+  };
+}
+
+type Row = ResultSet['docs'][number];
+
+const keyOfRow = (row: Row) => row.id;
+
+const chipWidth = 105;
+const chipGap = 8;
+const cardWidth = 180;
+const cardGap = 12;
+
+const chipLayout = (_rows: ArrayLike<Row> | null | undefined, index: number) => ({
+  length: chipWidth + chipGap,
+  offset: (chipWidth + chipGap) * index,
+  index,
+});
+
+const cardLayout = (_rows: ArrayLike<Row> | null | undefined, index: number) => ({
+  length: cardWidth + cardGap,
+  offset: (cardWidth + cardGap) * index,
+  index,
+});
+
+function CategoryStrip({ stream }: { stream: QueryStream }) {
+  const categories = useQueryStream(stream);
+  if (categories.status !== 'data') return <CentredProgress />;
+  // A document without a string name cannot be a chip.
+  const named = categories.snapshot.docs.filter((doc) => typeof doc.data().category === 'string');
   return (
-    <View style={{ flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF' }}>HomePage</Text>
-    </View>
+    <FlatList
+      horizontal
+      data={named}
+      keyExtractor={keyOfRow}
+      getItemLayout={chipLayout}
+      initialNumToRender={6}
+      windowSize={5}
+      showsHorizontalScrollIndicator={false}
+      renderItem={({ item }) => (
+        <View style={styles.chipCell}>
+          <CategoriesWidget categoryName={textOf(item.data().category)} backgroundColor="#33FFFFFF" />
+        </View>
+      )}
+    />
   );
 }
+
+function PopularRow({ stream, posterHeight }: { stream: QueryStream; posterHeight: number }) {
+  const popular = useQueryStream(stream);
+  const renderCard = useCallback<ListRenderItem<Row>>(
+    ({ item }) => {
+      const fields = item.data();
+      return (
+        <View style={styles.cardCell}>
+          <CustomCardWidget
+            movieId={item.id}
+            title={textOf(fields.title)}
+            director={textOf(fields.director)}
+            imdbScore={textOf(fields.imdbScore)}
+            image={textOf(fields.image)}
+            posterHeight={posterHeight}
+          />
+        </View>
+      );
+    },
+    [posterHeight],
+  );
+  if (popular.status !== 'data') return <CentredProgress />;
+  return (
+    <FlatList
+      horizontal
+      data={popular.snapshot.docs}
+      keyExtractor={keyOfRow}
+      renderItem={renderCard}
+      getItemLayout={cardLayout}
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+      showsHorizontalScrollIndicator={false}
+    />
+  );
+}
+
+const avatarSize = 40;
+
+function HomeAppBar({ onMenu }: { onMenu: () => void }) {
+  return (
+    <OverlayAppBar
+      left={
+        <View style={styles.avatar}>
+          <CoverImage uri={UserController.userPhotoUrl} style={styles.avatarImage} label="Profile picture" />
+        </View>
+      }
+      middle={
+        <View style={styles.titleLines}>
+          <Text style={FontItems.normalTextStyle16} numberOfLines={1}>
+            Enjoy the best movies...
+          </Text>
+          <Text style={FontItems.normalTextInter18} numberOfLines={1}>
+            {UserController.userName}
+          </Text>
+        </View>
+      }
+      right={<MenuButton onPress={onMenu} />}
+    />
+  );
+}
+
+/** The catalogue's front page: search, the category strip and the popular row. */
+export function HomePage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [state] = useState(() => new HomePageState(navigation));
+  const drawer = useDrawerHandle();
+  // Made first, so that the app bar shows the facts of the account current at this drawing.
+  const userController = useFreshUserController();
+  const { height } = useWindowDimensions();
+  return (
+    <DrawerScaffold
+      userController={userController}
+      open={drawer.open}
+      onOpen={drawer.openDrawer}
+      onClose={drawer.closeDrawer}
+    >
+      <View style={styles.screen}>
+        <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+          <View style={{ height }}>
+            <PageBackground />
+            <AppBarClearance />
+            <View style={styles.content}>
+              <Text style={FontItems.boldTextInter24}>Memorable and</Text>
+              <Text style={FontItems.boldTextInter24Turquase}>
+                Enjoyable <Text style={FontItems.boldTextInter24}>Movies</Text>
+              </Text>
+              <View style={styles.search}>
+                <CustomSearchForm textHolder={state.textHolder} searchAction={state.searchMetod} />
+              </View>
+              <Text style={[FontItems.boldTextInter16, styles.heading]}>Categories</Text>
+              <View style={styles.strip}>
+                <CategoryStrip stream={state.categoriesStream} />
+              </View>
+              <View style={styles.popularHeading}>
+                <Text style={[FontItems.boldTextInter16, styles.popularTitle]}>Most Popular Right Now</Text>
+                <Button
+                  mode="text"
+                  compact
+                  textColor={highlightBlue}
+                  labelStyle={styles.viewAll}
+                  onPress={() => navigation.push('Movies', { mode: 'Popular' })}
+                >
+                  View All
+                </Button>
+                <MaterialIcons
+                  name="chevron-right"
+                  size={24}
+                  color={highlightBlue}
+                  accessible={false}
+                  importantForAccessibility="no"
+                />
+              </View>
+              <View style={{ height: 0.4 * height }}>
+                <PopularRow stream={state.popularStream} posterHeight={0.3 * height} />
+              </View>
+            </View>
+          </View>
+        </ScrollView>
+        <HomeAppBar onMenu={drawer.openDrawer} />
+      </View>
+    </DrawerScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1, paddingHorizontal: 16, alignItems: 'stretch' },
+  search: { marginTop: 12, marginBottom: 16 },
+  heading: { marginBottom: 8 },
+  strip: { height: 33, marginBottom: 16 },
+  chipCell: { width: chipWidth + chipGap, paddingRight: chipGap },
+  cardCell: { width: cardWidth + cardGap, paddingRight: cardGap },
+  popularHeading: { flexDirection: 'row', alignItems: 'center' },
+  popularTitle: { flex: 1 },
+  viewAll: { fontSize: 16, marginHorizontal: 4 },
+  avatar: {
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: avatarSize / 2,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    marginHorizontal: 8,
+  },
+  avatarImage: { width: avatarSize, height: avatarSize },
+  titleLines: { flex: 1, marginLeft: 8 },
+});

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MovieController } from '../../controller/movie_controller';
+import { navigationRef } from '../../navigation';
+import { createTestBackend, type TestBackend } from '../../testing/backend';
+import { followStream } from '../../testing/follow_stream';
+import { render } from '../../testing/render';
+import { searchHint } from '../../widgets/custom_search_form';
+import { HomePage } from './home_page';
+
+let tb: TestBackend;
+
+beforeEach(async () => {
+  tb = await createTestBackend();
+  await tb.signInAs('vera');
+});
+
+afterEach(() => tb.dispose());
+
+const openHome = () => render('Home', HomePage);
+
+const currentRoute = () => {
+  const route = navigationRef.getCurrentRoute();
+  return [route?.name, route?.params];
+};
+
+/** Waits until the live queries opened so far have delivered, and the screen has drawn. */
+async function afterPendingDeliveries() {
+  // A query opened now is answered after those opened before it.
+  const probe = followStream(new MovieController().getMovies());
+  await act(async () => {
+    await probe.next();
+  });
+  probe.stop();
+}
+
+describe('HomePage search', () => {
+  it.each<[typed: string, searchWords: string[]]>([
+    ['Night Train', ['night', 'train']],
+    ['  night  train ', ['', '', 'night', '', 'train', '']],
+    ['', ['']],
+    ['NIGHT', ['night']],
+  ])('%j opens the search list with %j and leaves the field empty', async (typed, searchWords) => {
+    openHome();
+    const field = screen.getByLabelText(searchHint);
+    fireEvent.changeText(field, typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await waitFor(() => expect(currentRoute()).toEqual(['Movies', { mode: 'search', searchWords }]));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    expect(screen.getByLabelText(searchHint)).toHaveDisplayValue('');
+  });
+});
+
+describe('HomePage catalogue', () => {
+  it('shows one chip per named category and the popular movies, and follows a movie that becomes popular', async () => {
+    await tb.seedCategory('Drama');
+    await tb.seedCategory('Comedy');
+    await tb.backend.seed('categories', { category: 7 }, 'unnamed');
+    await tb.seedMovie({ title: 'Already Popular', category: ['Popular'] }, 'a');
+    await tb.seedMovie({ title: 'Rising', category: ['Drama'] }, 'b');
+    openHome();
+    expect(await screen.findByText('Already Popular')).toBeOnTheScreen();
+    expect(await screen.findByText('Drama')).toBeOnTheScreen();
+    expect(screen.getByText('Comedy')).toBeOnTheScreen();
+    expect(screen.queryByText('7')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Rising')).not.toBeOnTheScreen();
+    await act(() => tb.seedMovie({ title: 'Rising', category: ['Drama', 'Popular'] }, 'b'));
+    expect(await screen.findByText('Rising')).toBeOnTheScreen();
+  });
+
+  it.each<[opener: string, route: [string, object]]>([
+    ['View All', ['Movies', { mode: 'Popular' }]],
+    ['Drama', ['Movies', { mode: 'Drama' }]],
+    ['Card Title', ['Details', { movieId: 'card' }]],
+  ])('%s opens %j on top of the home screen', async (opener, route) => {
+    await tb.seedCategory('Drama');
+    await tb.seedMovie({ title: 'Card Title', category: ['Popular'] }, 'card');
+    openHome();
+    fireEvent.press(await screen.findByText(opener));
+    await waitFor(() => expect(currentRoute()).toEqual(route));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', route[0]]);
+  });
+
+  it('greets an anonymous account as Anonymous', async () => {
+    await tb.signInAnonymously();
+    openHome();
+    await afterPendingDeliveries();
+    expect(screen.getByText('Anonymous')).toBeOnTheScreen();
+    expect(screen.getByText('Enjoy the best movies...')).toBeOnTheScreen();
+  });
+
+  it('shows empty strip and row, with no progress and no message, for an empty catalogue', async () => {
+    openHome();
+    await afterPendingDeliveries();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(screen.getByText('Most Popular Right Now')).toBeOnTheScreen();
+  });
+});
+
+describe('HomePage failures', () => {
+  it('keeps progress in the strip whose query failed, while the popular row loads', async () => {
+    await tb.seedCategory('Drama');
+    await tb.seedMovie({ title: 'Still Listed', category: ['Popular'] });
+    // The strip opens its query first.
+    tb.faults.fail('onSnapshot', 'unavailable');
+    openHome();
+    expect(await screen.findByText('Still Listed')).toBeOnTheScreen();
+    await afterPendingDeliveries();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.queryByText('Drama')).not.toBeOnTheScreen();
+  });
+
+  it('shows progress in both places once both queries break, and the search still works', async () => {
+    await tb.seedCategory('Drama');
+    await tb.seedMovie({ title: 'Gone Again', category: ['Popular'] });
+    openHome();
+    await screen.findByText('Gone Again');
+    await screen.findByText('Drama');
+    act(() => tb.faults.breakLiveQueries('unavailable'));
+    await waitFor(() => expect(screen.getAllByRole('progressbar')).toHaveLength(2));
+    expect(screen.queryByText('Gone Again')).not.toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(searchHint), 'gone');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await waitFor(() =>
+      expect(currentRoute()).toEqual(['Movies', { mode: 'search', searchWords: ['gone'] }]),
+    );
+  });
+});
