@@ -1,0 +1,54 @@
+import LottieView from 'lottie-react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import progressAnimation from '../../../assets/turquiseprogressbar.json';
+
+export const progressStripHeight = 40;
+
+export interface ProgressStripProps {
+  /** From 0 (the first frame) to 1 (the last). */
+  progress: number;
+}
+
+const { w: animationWidth, h: animationHeight } = progressAnimation;
+
+/**
+ * The reset screen's progress animation, standing on the frame at `progress`. Lottie only
+ * scales keeping the proportions, so the view is drawn at the animation's own size and
+ * stretched to the strip by a transform.
+ */
+export function ProgressStrip({ progress }: ProgressStripProps) {
+  const [width, setWidth] = useState<number>(animationWidth);
+  return (
+    <View
+      style={styles.strip}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+    >
+      <LottieView
+        testID="progress-animation"
+        source={progressAnimation}
+        progress={progress}
+        autoPlay={false}
+        loop={false}
+        resizeMode="contain"
+        style={[
+          styles.animation,
+          {
+            transform: [
+              { scaleX: width / animationWidth },
+              { scaleY: progressStripHeight / animationHeight },
+            ],
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { alignSelf: 'stretch', height: progressStripHeight, overflow: 'hidden' },
+  animation: { width: animationWidth, height: animationHeight, transformOrigin: 'left top' },
+});

@@ -1,0 +1,69 @@
+import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import progressAnimation from '../../../assets/turquiseprogressbar.json';
+export const progressStripHeight = 40;
+
+export interface ProgressStripProps {
+  /** From 0 (the first frame) to 1 (the last). */
+  progress: number;
+}
+
+function showFrame(item: AnimationItem, progress: number): void {
+  item.goToAndStop(progress * (item.totalFrames - 1), true);
+}
+
+/**
+ * The reset screen's progress animation on the web: lottie-web draws the bundled data as
+ * SVG, stretched to the strip, on the frame at `progress`. Nothing is fetched.
+ */
+export function ProgressStrip({ progress }: ProgressStripProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const item = useRef<AnimationItem | null>(null);
+  const latestProgress = useRef(progress);
+
+  useEffect(() => {
+    const container = host.current;
+    if (!container) return undefined;
+    const loaded = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: false,
+      autoplay: false,
+      // lottie-web completes the data it is given in place; each strip takes its own copy.
+      animationData: structuredClone(progressAnimation),
+      rendererSettings: { preserveAspectRatio: 'none' },
+    });
+    item.current = loaded;
+    // The data may be prepared after this call returns; show the frame once it is drawn.
+    const stopListening = loaded.addEventListener('DOMLoaded', () =>
+      showFrame(loaded, latestProgress.current),
+    );
+    return () => {
+      stopListening();
+      item.current = null;
+      loaded.destroy();
+    };
+  }, []);
+
+  useEffect(() => {
+    latestProgress.current = progress;
+    const loaded = item.current;
+    if (loaded?.isLoaded) showFrame(loaded, progress);
+  }, [progress]);
+
+  return (
+    <View
+      style={styles.strip}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+    >
+      <div ref={host} style={{ width: '100%', height: '100%' }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { alignSelf: 'stretch', height: progressStripHeight, overflow: 'hidden' },
+});
