@@ -162,7 +162,10 @@ async function openAllMovies(page: Page, titles: readonly string[]): Promise<Ope
 
 interface Measured {
   openings: Opening[];
+  /** With the list open. */
   heapBytes: number;
+  /** On the home screen, before the list was first opened. */
+  homeHeapBytes: number;
 }
 
 async function measure(server: StaticServer, size: number, posters: readonly string[]): Promise<Measured> {
@@ -180,6 +183,14 @@ async function measure(server: StaticServer, size: number, posters: readonly str
 
     await page.goto('/');
     await page.getByText('Enjoy the best movies...', { exact: true }).filter({ visible: true }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const heapNow = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const homeHeapBytes = await heapNow();
     const results: Opening[] = [];
     for (let i = 0; i < openings; i++) {
       if (i > 0) {
@@ -190,13 +201,9 @@ async function measure(server: StaticServer, size: number, posters: readonly str
     }
 
     // The list stays open: its heap is what is measured.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const heapBytes = await heapNow();
     await context.close();
-    return { openings: results, heapBytes: usedSize };
+    return { openings: results, heapBytes, homeHeapBytes };
   } finally {
     await browser.close();
   }
@@ -243,7 +250,9 @@ export const webListBench: BenchModule = {
           unit: 'x',
           goal: '<= 1.5',
           met: ratio <= 1.5,
-          note: `JS heap with the list open after a full GC: ${mb(large.heapBytes)} (5,000) vs ${mb(small.heapBytes)} (50)`,
+          note:
+            `JS heap with the list open after a full GC: ${mb(large.heapBytes)} (5,000) vs ${mb(small.heapBytes)} (50); ` +
+            `on the home screen before: ${mb(large.homeHeapBytes)} vs ${mb(small.homeHeapBytes)}`,
         },
       ];
     } finally {

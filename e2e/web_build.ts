@@ -102,6 +102,10 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A fresh context (fresh storage) on the phone screen of the journeys. */
-export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, baseURL });
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phone, baseURL });
+  // tsx compiles with esbuild's keepNames, which wraps the named helpers inside functions
+  // sent to the page in calls to its `__name`; the page needs it too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
 }
