@@ -1,0 +1,47 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { render } from '../testing/render';
+import { FontItems } from '../utils/variables';
+import { ElevatedButtonWidget, mailIconColor } from './elevated_button_widget';
+
+function showButton(showMailIcon: boolean, pressAction: () => void = () => {}) {
+  render('SignIn', () => (
+    <ElevatedButtonWidget
+      label="Continue with Email"
+      backgroundColor="#333131"
+      labelStyle={FontItems.boldTextInter20}
+      pressAction={pressAction}
+      showMailIcon={showMailIcon}
+    />
+  ));
+}
+
+describe('ElevatedButtonWidget', () => {
+  it.each<[showMailIcon: boolean]>([[true], [false]])(
+    'with showMailIcon %s shows the label in its style, and the blue mail icon only when asked',
+    async (showMailIcon) => {
+      showButton(showMailIcon);
+      expect(StyleSheet.flatten(screen.getByText('Continue with Email').props.style)).toMatchObject({
+        fontSize: 20,
+        color: '#FFFFFF',
+      });
+      // Paper's icon slot is there at once; the glyph comes once the icon font has loaded.
+      if (showMailIcon) {
+        const icon = await screen.findByTestId('mail-icon');
+        expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: mailIconColor });
+      } else {
+        expect(screen.queryByTestId('button-icon-container')).toBeNull();
+      }
+    },
+  );
+
+  it('runs its action on every press, also while an earlier run is still pending', async () => {
+    const pressAction = jest.fn(() => new Promise<void>(() => {}));
+    showButton(false, pressAction);
+    const button = screen.getByRole('button', { name: 'Continue with Email' });
+    for (let press = 0; press < 3; press += 1) fireEvent.press(button);
+    expect(pressAction).toHaveBeenCalledTimes(3);
+    expect(button).toBeEnabled();
+  });
+});

@@ -1,0 +1,110 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { FavoriteController } from '../controller/favorite_controller';
+import { navigationRef } from '../navigation';
+import { createTestBackend, type TestBackend } from '../testing/backend';
+import { render } from '../testing/render';
+import { CustomCardWidget } from './custom_card_widget';
+import { MovieCardVerticalAxisWidget } from './movie_card_vertical_axis_widget';
+
+interface CardFields {
+  movieId: string;
+  title: string;
+  director: string;
+  imdbScore: string;
+  image: string;
+  plot: string;
+}
+
+type Card = (fields: CardFields, controller: FavoriteController) => ReactElement;
+
+const cards: [name: string, card: Card][] = [
+  ['CustomCardWidget', ({ plot: _plot, ...fields }) => <CustomCardWidget {...fields} posterHeight={250} />],
+  [
+    'MovieCardVerticalAxisWidget',
+    (fields, controller) => <MovieCardVerticalAxisWidget {...fields} favoriteController={controller} />,
+  ],
+];
+
+let tb: TestBackend;
+let vera: string;
+
+beforeEach(async () => {
+  tb = await createTestBackend();
+  vera = (await tb.signInAs('vera')).uid;
+});
+
+afterEach(() => tb.dispose());
+
+const routes = () => navigationRef.getRootState()?.routes.map(({ name, params }) => ({ name, params }));
+
+async function showCard(card: Card, fields: Partial<CardFields> = {}) {
+  const movieId = await tb.seedMovie({ title: 'Night Train', favoritedUserID: [] });
+  const shown: CardFields = {
+    movieId,
+    title: 'Night Train',
+    director: 'Cora Lind',
+    imdbScore: '7.2',
+    image: 'https://posters.test/night-train.png',
+    plot: 'A sleeper carriage that is never on the timetable.',
+    ...fields,
+  };
+  const controller = new FavoriteController();
+  render('Home', () => card(shown, controller));
+  // Lets the heart take its first answer and the icons their font.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return shown;
+}
+
+describe.each(cards)('%s', (_name, card) => {
+  it.each<[score: string, scoreText: string]>([
+    ['7.2', 'IMDb: 7.2'],
+    ['', 'IMDb: '],
+  ])('shows title, director and the score %j as %j', async (imdbScore, scoreText) => {
+    await showCard(card, { imdbScore });
+    expect(screen.getByText('Night Train')).toBeOnTheScreen();
+    expect(screen.getByText('Cora Lind')).toHaveProp('numberOfLines', 1);
+    expect(screen.getByText(scoreText, { exact: true })).toHaveStyle({
+      fontWeight: 'bold',
+      color: '#1191E6',
+    });
+  });
+
+  it.each<[place: string]>([['title'], ['director'], ['poster']])(
+    'a tap on the %s opens the details of the card’s document',
+    async (place) => {
+      const { movieId } = await showCard(card);
+      const target =
+        place === 'poster'
+          ? screen.getByTestId('poster-box')
+          : screen.getByText(place === 'title' ? 'Night Train' : 'Cora Lind');
+      await act(async () => fireEvent.press(target));
+      expect(routes()).toEqual([
+        { name: 'Home', params: undefined },
+        { name: 'Details', params: { movieId } },
+      ]);
+    },
+  );
+
+  it('a tap on the heart marks the card’s movie and leaves the screen in place', async () => {
+    const { movieId } = await showCard(card);
+    await act(async () => fireEvent.press(screen.getByLabelText('Add to favourites')));
+    expect(routes()).toEqual([{ name: 'Home', params: undefined }]);
+    expect(tb.read('movies', movieId)?.favoritedUserID).toEqual([vera]);
+    expect(await screen.findByLabelText('Remove from favourites')).toBeOnTheScreen();
+  });
+
+  it('keeps an empty poster box, and a tappable card, when the poster cannot be fetched', async () => {
+    const { movieId } = await showCard(card);
+    const box = screen.getByTestId('poster-box');
+    await act(async () =>
+      fireEvent(within(box).getByTestId('poster-image'), 'error', { nativeEvent: { error: 'not found' } }),
+    );
+    expect(within(box).queryByTestId('poster-image')).toBeNull();
+    await act(async () => fireEvent.press(box));
+    expect(routes()?.at(-1)).toEqual({ name: 'Details', params: { movieId } });
+  });
+});
