@@ -271,6 +271,8 @@ const doNothing = () => {};
 const sidePadding = 16;
 const categoryBoxWidth = 400;
 const formMaxWidth = 560;
+// The last item scrolls clear of the sign-out button: its 56 and 16 of margin, plus 8.
+const signOutClearance = 80;
 
 /** The administrator's form for adding a movie to the catalogue. */
 export function MovieAddPage() {
@@ -313,7 +315,7 @@ export function MovieAddPage() {
         <Appbar.Content title="Movie Add" titleStyle={FontItems.boldTextWorkSans20} />
       </Appbar.Header>
       <ScrollView
-        contentContainerStyle={[styles.scroll, { paddingBottom: 88 + insets.bottom }]}
+        contentContainerStyle={[styles.scroll, { paddingBottom: signOutClearance + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.form, { width: formWidth }]}>
@@ -356,7 +358,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: black },
   appBar: { backgroundColor: 'transparent' },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingTop: 8 },
-  form: { gap: 12, alignItems: 'stretch' },
+  form: { gap: 8, alignItems: 'stretch' },
   categoryBox: {
     alignSelf: 'center',
     height: 180,
