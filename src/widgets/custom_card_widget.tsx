@@ -31,7 +31,7 @@ export function CustomCardWidget({
   const openDetails = useOpenDetails(movieId);
   return (
     <TouchableRipple onPress={openDetails} accessibilityRole="button" borderless style={styles.card}>
-      <View>
+      <View style={styles.content}>
         <PosterImage uri={image} width={customCardWidth} height={posterHeight} />
         <View style={styles.titleRow}>
           <Text style={styles.title}>{title}</Text>
@@ -53,6 +53,8 @@ export function CustomCardWidget({
 
 const styles = StyleSheet.create({
   card: { width: customCardWidth, borderRadius: 12, overflow: 'hidden', backgroundColor: 'transparent' },
+  // Keeps the last line clear of the rounded bottom corners.
+  content: { paddingBottom: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
   // A long title wraps onto more lines, beside the heart.
   title: { flexShrink: 1, fontSize: 17, fontWeight: 'bold' },

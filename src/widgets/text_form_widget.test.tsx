@@ -60,11 +60,22 @@ describe('TextFormWidget text and hint', () => {
     expect(screen.getByLabelText('Username').props.value).toBe('ben');
   });
 
-  it('runs tapAction on every tap', async () => {
+  it('runs tapAction on every tap, on the icons too', async () => {
     const field = await showField('Username');
     fireEvent.press(field);
     fireEvent.press(field);
     expect(tapAction).toHaveBeenCalledTimes(2);
+    fireEvent.press(await screen.findByTestId('field-leading-icon'));
+    fireEvent.press(screen.getByTestId('field-trailing-slot'));
+    expect(tapAction).toHaveBeenCalledTimes(4);
+  });
+
+  it('shows a white leading icon, and an empty slot of the same size at the end', async () => {
+    await showField('Username');
+    const icon = StyleSheet.flatten((await screen.findByTestId('field-leading-icon')).props.style);
+    expect(icon).toMatchObject({ color: '#FFFFFF' });
+    const slot = StyleSheet.flatten(screen.getByTestId('field-trailing-slot').props.style);
+    expect(slot).toEqual({ width: icon.fontSize, height: icon.fontSize });
   });
 });
 

@@ -19,23 +19,18 @@ export function tapProps(action: () => void): Pick<TextInputProps, 'onPress'> {
     : { onPress: action };
 }
 
-/** The icons inside a field: a tap on them counts as a tap on the field. */
-export function FieldIcon({
-  icon,
-  onPress,
-  color = white,
-}: {
-  icon: IconName | null;
-  onPress: () => void;
-  color?: string;
-}) {
+/**
+ * An icon inside a field; a tap on it counts as a tap on the field. Paper recognises its
+ * adornments by element type, so this makes a `TextInput.Icon` element rather than wrapping one.
+ */
+export function fieldIcon(icon: IconName | null, onPress: () => void, testID: string) {
   return (
     <TextInput.Icon
       icon={({ size }) =>
         icon ? (
-          <MaterialCommunityIcons name={icon} size={size} color={color} />
+          <MaterialCommunityIcons name={icon} size={size} color={white} testID={testID} />
         ) : (
-          <View style={{ width: size, height: size }} />
+          <View style={{ width: size, height: size }} testID={testID} />
         )
       }
       onPress={onPress}
@@ -79,8 +74,8 @@ export function TextFormWidget({ textHolder, hint, icon, tapAction }: TextFormWi
       outlineColor={white}
       outlineStyle={{ borderRadius: focused ? 10 : 4 }}
       style={{ backgroundColor: 'transparent' }}
-      left={<FieldIcon icon={icon} onPress={runTap} />}
-      right={<FieldIcon icon={null} onPress={runTap} />}
+      left={fieldIcon(icon, runTap, 'field-leading-icon')}
+      right={fieldIcon(null, runTap, 'field-trailing-slot')}
       accessibilityLabel={hint}
       {...tapProps(runTap)}
     />
