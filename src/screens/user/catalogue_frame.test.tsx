@@ -108,6 +108,8 @@ describe('a catalogue screen drawn while nobody is signed in', () => {
       await act(() => tb.signOut());
       const menus = screen.getAllByRole('button', { name: 'Open menu' });
       fireEvent.press(menus[menus.length - 1]);
+      // The drawer reports its opening once its animation has started.
+      await act(async () => {});
       expect(screen.getByText(loadedText[top])).toBeOnTheScreen();
       expect(screen.getAllByText('Sign Out', { includeHiddenElements: true })).toHaveLength(
         aboveHome[top].length + 1,

@@ -94,7 +94,10 @@ function CategoryStrip({ stream }: { stream: QueryStream }) {
       showsHorizontalScrollIndicator={false}
       renderItem={({ item }) => (
         <View style={styles.chipCell}>
-          <CategoriesWidget categoryName={textOf(item.data().category)} backgroundColor="#33FFFFFF" />
+          <CategoriesWidget
+            categoryName={textOf(item.data().category)}
+            backgroundColor="rgba(255, 255, 255, 0.2)"
+          />
         </View>
       )}
     />
@@ -179,7 +182,8 @@ export function HomePage() {
     >
       <View style={styles.screen}>
         <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-          <View style={{ height }}>
+          {/* One screen high; on a screen too small for the content it grows and scrolls. */}
+          <View style={{ minHeight: height }}>
             <PageBackground />
             <AppBarClearance />
             <View style={styles.content}>
