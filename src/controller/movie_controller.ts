@@ -1,4 +1,4 @@
-import { type BackendStore, getBackend } from '../backend/backend';
+import { type BackendStore, type DocumentData, getBackend } from '../backend/backend';
 import { Movie } from '../modals/movie_modal';
 import { liveQuery, type QueryStream } from './query_stream';
 
@@ -26,6 +26,11 @@ export class MovieController {
       op: 'array-contains-any',
       value: [...words],
     });
+  }
+
+  /** One read of the movie's document: its fields, or `undefined` when there is none. */
+  getMovie(movieId: string): Promise<DocumentData | undefined> {
+    return this.store.getDoc('movies', movieId);
   }
 
   /** Adds a movie document with these ten fields; completes once the store accepts it. */

@@ -5,8 +5,9 @@ import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type DocumentData, getBackend } from '../../backend/backend';
+import type { DocumentData } from '../../backend/backend';
 import { FavoriteController } from '../../controller/favorite_controller';
+import { MovieController } from '../../controller/movie_controller';
 import type { RootStackParamList } from '../../navigation';
 import { BackButton, MenuButton } from '../../widgets/app_bar_buttons';
 import { CategoriesWidget } from '../../widgets/categories_widget';
@@ -32,7 +33,7 @@ export function _favoriteController(): FavoriteController {
 
 /** One read of the movie's document; `undefined` when there is none. */
 function readMovie(movieId: string): Promise<DocumentData | undefined> {
-  return getBackend().store.getDoc('movies', movieId);
+  return new MovieController().getMovie(movieId);
 }
 
 /** The stars as one text: the list written out, then every square bracket deleted. */
