@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryPersistence } from './backend/embedded/memory_persistence';
 import { MyApp } from './main';
@@ -37,6 +37,8 @@ describe('MyApp first screen', () => {
     render(<MyApp />);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([first]);
+    // The first screen's live lists settle before the test ends.
+    await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
   });
 
   it('keeps its first screen when the account changes later', async () => {
