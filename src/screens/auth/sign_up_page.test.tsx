@@ -1,0 +1,121 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigationRef } from '../../navigation';
+import { createTestBackend, type TestBackend } from '../../testing/backend';
+import { render } from '../../testing/render';
+import { SignUpPage } from './sign_up_page';
+
+// Stands in for the sign-in screen beneath, so that only the sign-up screen's controls show.
+function SignInBeneath() {
+  return <Text>sign-in beneath</Text>;
+}
+
+let tb: TestBackend;
+let consoleLog: jest.SpyInstance;
+
+beforeEach(async () => {
+  tb = await createTestBackend();
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  render('SignIn', SignInBeneath, { screens: { SignUp: SignUpPage } });
+});
+
+afterEach(() => {
+  consoleLog.mockRestore();
+  tb.dispose();
+});
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+/** The stack as the "Sign up" link leaves it: sign-in, then sign-up on top. */
+async function openSignUp() {
+  await act(async () => navigationRef.dispatch(StackActions.push('SignUp')));
+  await waitFor(() => expect(routeNames()).toEqual(['SignIn', 'SignUp']));
+}
+
+/** "Connect with Google+", then the account's row (or Cancel) in the in-app chooser. */
+async function connectWithGoogle(choice: string) {
+  await press('Connect with Google+');
+  expect(await screen.findByText('Choose an account')).toBeOnTheScreen();
+  await press(choice);
+  // The rows leave at once; the dialog fades out after them.
+  await waitFor(() => expect(screen.queryByText('vera@cinevault.test')).toBeNull());
+}
+
+describe('SignUpPage Google sign-in', () => {
+  it.each<[account: string]>([['Vera Visitor'], ['Catalogue Admin']])(
+    'as %s: home replaces the sign-up screen, above sign-in',
+    async (account) => {
+      await openSignUp();
+      await connectWithGoogle(account);
+      await waitFor(() => expect(routeNames()).toEqual(['SignIn', 'Home']));
+      expect(tb.backend.auth.currentUser?.displayName).toBe(account);
+      expect(consoleLog).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[way: string, choice: string, refuse: boolean]>([
+    ['the dismissed chooser', 'Cancel', false],
+    ['a refused sign-in', 'Vera Visitor', true],
+  ])('%s: the screen stays and the failure’s text goes to the console', async (_way, choice, refuse) => {
+    if (refuse) tb.faults.fail('signInWithGoogleCredential', 'unavailable');
+    await openSignUp();
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Email Address'), 'vera@cinevault.test'),
+    );
+    await connectWithGoogle(choice);
+    await waitFor(() => expect(consoleLog).toHaveBeenCalledTimes(1));
+    expect(consoleLog).toHaveBeenCalledWith(expect.stringMatching(/^BackendError: \S/));
+    expect(routeNames()).toEqual(['SignIn', 'SignUp']);
+    expect(tb.backend.auth.currentUser).toBeNull();
+    expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('vera@cinevault.test');
+  });
+
+  it('moves nowhere when the screen was closed while the sign-in ran', async () => {
+    const hold = tb.faults.hold('signInWithGoogleCredential');
+    await openSignUp();
+    await connectWithGoogle('Vera Visitor');
+    const [call] = await hold.held();
+    await press('Back');
+    await act(async () => call.release());
+    await waitFor(() => expect(tb.backend.auth.currentUser).not.toBeNull());
+    await act(async () => {});
+    expect(routeNames()).toEqual(['SignIn']);
+  });
+});
+
+describe('SignUpPage form', () => {
+  const fields = ['Username', 'Email Address', 'Password'] as const;
+
+  it('masks the password alone', async () => {
+    await openSignUp();
+    expect(fields.map((hint) => screen.getByLabelText(hint).props.secureTextEntry)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it('"Create Account" closes the screen, and the next visit starts empty', async () => {
+    await openSignUp();
+    for (const hint of fields) {
+      await act(async () => fireEvent.changeText(screen.getByLabelText(hint), `typed ${hint}`));
+    }
+    await press('Create Account');
+    await waitFor(() => expect(routeNames()).toEqual(['SignIn']));
+    expect(tb.backend.auth.currentUser).toBeNull();
+    await openSignUp();
+    for (const hint of fields) expect(screen.getByLabelText(hint)).toHaveDisplayValue('');
+  });
+
+  it('"Connect Anonymously" does nothing here', async () => {
+    await openSignUp();
+    await press('Connect Anonymously');
+    await act(async () => {});
+    expect(routeNames()).toEqual(['SignIn', 'SignUp']);
+    expect(tb.backend.auth.currentUser).toBeNull();
+  });
+});
