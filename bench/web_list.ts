@@ -3,6 +3,7 @@
  * drawer entry to the first cards on screen, the cards mounted by then, and the page's JS
  * heap with the list open, against the same with 50 movies.
  */
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -14,7 +15,8 @@ import { EMBEDDED_AUTH_KEY, EMBEDDED_DB_NAME } from '../src/backend/embedded/pla
 import { makeMovies } from './catalogue';
 import { type BenchModule, type Figure, median, round3 } from './figures';
 
-const buildDir = join(__dirname, 'tmp', 'web-app');
+// The same export as the cold-start bench's, outside the project.
+const buildDir = join(tmpdir(), 'cinevault-bench', 'web-app');
 
 const categoryNames = [
   'Sci-Fi',

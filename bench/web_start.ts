@@ -2,6 +2,7 @@
  * Cold start of the web build to the home screen of a restored account, against a blank
  * Expo app of the same SDK exported the same way and measured in the same run.
  */
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -11,7 +12,8 @@ import { serveDirectory } from '../e2e/static_server';
 import { exportWebBuild, launchChromium, makeBlankApp, phoneContext, projectRoot } from '../e2e/web_build';
 import { type BenchModule, type Figure, median, round3 } from './figures';
 
-const tmp = join(__dirname, 'tmp');
+// Outside the project, where neither the linter nor the formatter looks.
+const tmp = join(tmpdir(), 'cinevault-bench');
 const appBuild = join(tmp, 'web-app');
 const blankProject = join(tmp, 'blank-app');
 const blankBuild = join(tmp, 'blank-app', 'dist');
