@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import progressAnimation from '../../../assets/turquiseprogressbar.json';
-export const progressStripHeight = 40;
+const progressStripHeight = 40;
 
 export interface ProgressStripProps {
   /** From 0 (the first frame) to 1 (the last). */
