@@ -1,4 +1,3 @@
-/* global AbortSignal, console, fetch, process, setTimeout */
 // The emulator harness: starts the Auth emulator of firebase-tools and the Google Cloud
 // CLI's Firestore emulator on free loopback ports, waits until each answers, and stops
 // them again, whatever way the process ends.

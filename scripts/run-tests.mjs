@@ -1,4 +1,3 @@
-/* global console, process */
 // What `npm test` runs after the type, lint and format checks: starts the Firebase
 // emulators, runs every Jest project with their hosts in the environment, stops the
 // emulators, then says plainly which parts ran and which were skipped, and why.

@@ -6,4 +6,6 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig, executionEnvironment: 'bare' } };
 });
 
-require('react-native-reanimated').setUpTests();
+import { setUpTests } from 'react-native-reanimated';
+
+setUpTests();

@@ -149,6 +149,8 @@ export function DrawerScaffold({ userController, open, onOpen, onClose, children
       onClose={onClose}
       drawerPosition="right"
       drawerType="front"
+      // The closed drawer waits past the right edge; clipping keeps it off the page's width.
+      style={styles.frame}
       drawerStyle={{ width: Math.min(0.8 * width, 320), backgroundColor: '#000000' }}
       overlayAccessibilityLabel="Close menu"
       renderDrawerContent={() => (
@@ -161,6 +163,7 @@ export function DrawerScaffold({ userController, open, onOpen, onClose, children
 }
 
 const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
   drawer: { flex: 1 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
   hovered: { backgroundColor: white70 },
