@@ -149,7 +149,9 @@ export async function initializeBackend(options: BackendOptions): Promise<Backen
   const { settings } = await import('../settings');
   const backend = usesEmbeddedBackend(options, settings.emulatorHost)
     ? await (await import('./embedded')).createEmbeddedBackend(options, { persist: true })
-    : await (await import('./firebase')).createFirebaseBackend(options, { emulatorHost: settings.emulatorHost });
+    : await (
+        await import('./firebase')
+      ).createFirebaseBackend(options, { emulatorHost: settings.emulatorHost });
   setDefaultBackend(backend);
   return backend;
 }
