@@ -57,7 +57,10 @@ export function ProgressStrip({ progress }: ProgressStripProps) {
     <View
       style={styles.strip}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      // React Native Web writes the ARIA props, not the accessibilityValue object.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
     >
       <div ref={host} style={{ width: '100%', height: '100%' }} />
     </View>
