@@ -4,8 +4,13 @@
  * the demo catalogue, which the embedded backend seeds on that first load.
  */
 import { expect, type Locator, type Page, test as base } from '@playwright/test';
+import { PNG } from 'pngjs';
 
-import { EMBEDDED_AUTH_KEY, type StoredAuth } from '../src/backend/embedded/platform_persistence.web';
+import {
+  EMBEDDED_AUTH_KEY,
+  EMBEDDED_DB_NAME,
+  type StoredAuth,
+} from '../src/backend/embedded/platform_persistence.web';
 import { restoreAccount, type RestoredAccount } from './restored_account';
 
 /** Scrolls the list inside `area` by most of its height; false at the end (or too short to scroll). */
@@ -57,9 +62,38 @@ export function countOnScreen(locator: Locator): Promise<number> {
   );
 }
 
+/** The accounts of the in-app Google account chooser, by the names it shows. */
+export type ChooserName = 'Catalogue Admin' | 'Vera Visitor' | 'Max Viewer';
+
+/** A poster picture: a PNG of the given size in a vertical gradient, made on the spot. */
+export function posterPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      png.data[at] = 40 + Math.round((180 * y) / height);
+      png.data[at + 1] = 90;
+      png.data[at + 2] = 200 - Math.round((150 * y) / height);
+      png.data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** What the embedded backend has stored in the browser: movie documents and uploaded files. */
+export interface StoredCounts {
+  movies: number;
+  files: number;
+}
+
 /** The app as a user sees it, by the accessible names and texts of its screens. */
 export class CinevaultApp {
-  constructor(readonly page: Page) {}
+  /** Every console message of the page, in order. */
+  readonly consoleTexts: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('console', (message) => this.consoleTexts.push(message.text()));
+  }
 
   text(text: string | RegExp): Locator {
     return shown(this.page.getByText(text, { exact: true }));
@@ -67,6 +101,33 @@ export class CinevaultApp {
 
   button(name: string): Locator {
     return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** A button of the screen on top, where the screen beneath has one of the same name. */
+  shownButton(name: string | RegExp): Locator {
+    return shown(this.page.getByRole('button', { name, exact: true }));
+  }
+
+  /** A text field of the screen on top, by its hint. */
+  field(hint: string): Locator {
+    return shown(this.page.getByRole('textbox', { name: hint, exact: true }));
+  }
+
+  /** "Connect with Google+" of the screen on top; its name starts with the mail icon's glyph. */
+  get googleButton(): Locator {
+    return this.shownButton(/(^|\s)Connect with Google\+$/);
+  }
+
+  get chooserHeading(): Locator {
+    return this.page.getByRole('heading', { name: 'Choose an account', exact: true });
+  }
+
+  /** Opens the Google account chooser and picks an account, or "Cancel". */
+  async chooseGoogleAccount(choice: ChooserName | 'Cancel'): Promise<void> {
+    await this.googleButton.click();
+    await expect(this.chooserHeading).toBeVisible();
+    await this.button(choice).click();
+    await expect(this.chooserHeading).toHaveCount(0);
   }
 
   /** A card of the home row or of a list, found by its movie's title. */
@@ -172,6 +233,12 @@ export class CinevaultApp {
     await expect(this.text(title)).toBeVisible();
   }
 
+  /** Loads the app at the site root, signed out, and waits for the sign-in screen. */
+  async openSignIn(): Promise<void> {
+    await this.page.goto('/');
+    await this.expectSignIn();
+  }
+
   /** The sign-in screen alone: no catalogue screen is left in the stack. */
   async expectSignIn(): Promise<void> {
     await expect(this.text('Connect Anonymously')).toBeVisible();
@@ -185,6 +252,42 @@ export class CinevaultApp {
       const text = localStorage.getItem(key);
       return text === null ? null : (JSON.parse(text) as StoredAuth);
     }, EMBEDDED_AUTH_KEY);
+  }
+
+  /** The uid signed in as the app last saved it; null when nobody is. */
+  async storedUid(): Promise<string | null> {
+    return (await this.storedAuth())?.currentUid ?? null;
+  }
+
+  /** How many movie documents and files the app has stored; only once the app has started. */
+  storedCounts(): Promise<StoredCounts> {
+    return this.page.evaluate(async (name) => {
+      // Opening a database that does not exist yet would make an empty one under the app.
+      if (!(await indexedDB.databases()).some((database) => database.name === name)) {
+        throw new Error(`No IndexedDB ${name} yet: the app has not started`);
+      }
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        const keysOf = (store: string) =>
+          new Promise<IDBValidKey[]>((resolve, reject) => {
+            const request = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        const documents = await keysOf('documents');
+        const files = await keysOf('files');
+        return {
+          movies: documents.filter((key) => String(key).startsWith('movies/')).length,
+          files: files.length,
+        };
+      } finally {
+        db.close();
+      }
+    }, EMBEDDED_DB_NAME);
   }
 }
 

@@ -1,0 +1,113 @@
+import { chooserAccount } from '../../src/backend/embedded/accounts';
+import { popularTitles } from '../demo_movies';
+import { type ChooserName, type CinevaultApp, expect, test } from '../fixtures';
+
+test.use({ account: 'none' });
+
+interface WayInCase {
+  way: string;
+  signIn(app: CinevaultApp): Promise<void>;
+  /** The name in the home screen's app bar. */
+  greeting: string;
+  /** The uid that must be signed in; null for a new anonymous account. */
+  uid: string | null;
+}
+
+const google = (name: ChooserName) => (app: CinevaultApp) => app.chooseGoogleAccount(name);
+
+const waysIn: WayInCase[] = [
+  {
+    way: '"Connect Anonymously"',
+    signIn: (app) => app.shownButton('Connect Anonymously').click(),
+    greeting: 'Anonymous',
+    uid: null,
+  },
+  {
+    way: 'Google sign-in as Vera Visitor',
+    signIn: google('Vera Visitor'),
+    greeting: 'Vera Visitor',
+    uid: chooserAccount('vera').uid,
+  },
+  // An account without a photo goes home the same way.
+  {
+    way: 'Google sign-in as Max Viewer',
+    signIn: google('Max Viewer'),
+    greeting: 'Max Viewer',
+    uid: chooserAccount('max').uid,
+  },
+];
+
+test.describe('sign-in screen', () => {
+  for (const { way, signIn, greeting, uid } of waysIn) {
+    test(`${way} puts the home screen in its place, also after a reload`, async ({ app, page }) => {
+      await app.openSignIn();
+      const historyLength = await page.evaluate(() => history.length);
+
+      await signIn(app);
+      await app.expectHome();
+      await expect(app.text(greeting)).toBeVisible();
+      await expect(app.card(popularTitles[0])).toBeVisible();
+      // Replaced, not pushed: no back arrow, no sign-in screen beneath, no browser history entry.
+      await expect(app.button('Back')).toHaveCount(0);
+      await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(0);
+      expect(await page.evaluate(() => history.length)).toBe(historyLength);
+
+      const auth = await app.storedAuth();
+      const signedIn = auth?.currentUid ? auth.accounts[auth.currentUid] : undefined;
+      expect(signedIn?.isAnonymous).toBe(uid === null);
+      if (uid !== null) expect(signedIn?.uid).toBe(uid);
+
+      await page.reload();
+      await app.expectHome();
+      await expect(app.text(greeting)).toBeVisible();
+    });
+  }
+
+  test('Google sign-in as the administrator opens the entry screen over it; its back keeps the account', async ({
+    app,
+    page,
+  }) => {
+    await app.openSignIn();
+    await app.field('Username').fill('ann');
+    await app.field('Password').fill('secret');
+
+    await app.chooseGoogleAccount('Catalogue Admin');
+    await expect(app.text('Movie Add')).toBeVisible();
+    await expect(app.field('Movie Title')).toBeVisible();
+    // The sign-in screen stays beneath, hidden.
+    await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(1);
+    await expect(app.text('Connect Anonymously')).toHaveCount(0);
+
+    await app.back();
+    await app.expectSignIn();
+    await expect(app.field('Username')).toHaveValue('ann');
+    await expect(app.field('Password')).toHaveValue('secret');
+    await expect(page.getByText('Movie Add', { exact: true })).toHaveCount(0);
+    expect(await app.storedUid()).toBe(chooserAccount('admin').uid);
+
+    await page.reload();
+    await app.expectHome();
+    await expect(app.text('Catalogue Admin')).toBeVisible();
+  });
+
+  test('"Cancel" in the account chooser leaves the screen as it was, nobody signed in', async ({
+    app,
+    page,
+  }) => {
+    await app.openSignIn();
+    await app.field('Username').fill('ann');
+    await app.field('Password').fill('secret');
+
+    await app.chooseGoogleAccount('Cancel');
+    await app.expectSignIn();
+    await expect(app.field('Username')).toHaveValue('ann');
+    await expect(app.field('Password')).toHaveValue('secret');
+    expect(await app.storedUid()).toBeNull();
+
+    // The refused sign-in left nothing half done: the next one goes through.
+    await app.chooseGoogleAccount('Vera Visitor');
+    await app.expectHome();
+    await expect(app.text('Vera Visitor')).toBeVisible();
+    await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(0);
+  });
+});
