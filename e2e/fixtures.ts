@@ -108,6 +108,11 @@ export class CinevaultApp {
     return shown(this.page.getByRole('button', { name, exact: true }));
   }
 
+  /** The title of the screen on top, as its app bar shows it. */
+  heading(title: string): Locator {
+    return shown(this.page.getByRole('heading', { name: title, exact: true }));
+  }
+
   /** A text field of the screen on top, by its hint. */
   field(hint: string): Locator {
     return shown(this.page.getByRole('textbox', { name: hint, exact: true }));

@@ -99,6 +99,10 @@ test.describe('sign-in screen', () => {
     await app.field('Password').fill('secret');
 
     await app.chooseGoogleAccount('Cancel');
+    // Nobody catches the refused sign-in: it reaches the console as unhandled, and only there.
+    await expect
+      .poll(() => app.consoleTexts.filter((text) => text.includes('auth/invalid-credential')))
+      .toHaveLength(1);
     await app.expectSignIn();
     await expect(app.field('Username')).toHaveValue('ann');
     await expect(app.field('Password')).toHaveValue('secret');
