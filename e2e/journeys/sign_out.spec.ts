@@ -1,0 +1,79 @@
+import { glassOrbit } from '../demo_movies';
+import { type CinevaultApp, expect, test } from '../fixtures';
+
+test.use({ account: 'none' });
+
+interface SignOutCase {
+  from: string;
+  /** From the sign-in screen to the screen where sign-out starts. */
+  reach(app: CinevaultApp): Promise<void>;
+  signOut(app: CinevaultApp): Promise<void>;
+}
+
+const fromDrawer = (app: CinevaultApp) => app.chooseInDrawer('Sign Out');
+
+const cases: SignOutCase[] = [
+  {
+    from: 'the home screen, after anonymous sign-in',
+    reach: async (app) => {
+      await app.shownButton('Connect Anonymously').click();
+      await app.expectHome();
+    },
+    signOut: fromDrawer,
+  },
+  {
+    from: 'a list above the sign-in screen, after sign-up',
+    reach: async (app) => {
+      await app.shownButton('Sign up').click();
+      await app.chooseGoogleAccount('Vera Visitor');
+      await app.expectHome();
+      await app.chooseInDrawer('Popular Right Now');
+      await app.expectList('Popular Movies', 'Popular Right Now');
+    },
+    signOut: fromDrawer,
+  },
+  {
+    from: 'a details screen, after Google sign-in',
+    reach: async (app) => {
+      await app.chooseGoogleAccount('Max Viewer');
+      await app.expectHome();
+      await app.card(glassOrbit.title).click();
+      await app.expectDetails(glassOrbit.title);
+    },
+    signOut: fromDrawer,
+  },
+  {
+    from: "the entry screen's floating button",
+    reach: async (app) => {
+      await app.chooseGoogleAccount('Catalogue Admin');
+      await expect(app.text('Movie Add')).toBeVisible();
+    },
+    signOut: (app) => app.shownButton('Sign out').click(),
+  },
+];
+
+test.describe('sign-out', () => {
+  for (const { from, reach, signOut } of cases) {
+    test(`from ${from} ends on a new sign-in screen alone, signed out, also after a reload`, async ({
+      app,
+      page,
+    }) => {
+      await app.openSignIn();
+      // Typed into the first sign-in screen, which sign-out replaces by a new one.
+      await app.field('Username').fill('ann');
+      await reach(app);
+      expect(await app.storedUid()).not.toBeNull();
+
+      await signOut(app);
+      await app.expectSignIn();
+      await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(1);
+      await expect(page.getByText('Movie Add', { exact: true })).toHaveCount(0);
+      await expect(app.button('Back')).toHaveCount(0);
+      await expect(app.field('Username')).toHaveValue('');
+      await expect.poll(() => app.storedUid()).toBeNull();
+
+      await page.reload();
+      await app.expectSignIn();
+    });
+  }
+});
