@@ -31,12 +31,23 @@ const closings: CloseCase[] = [
   { how: 'its back arrow', close: (app) => app.back() },
 ];
 
+interface ListShown {
+  title: string;
+  subtitle: string;
+}
+
 interface GoogleCase {
   name: ChooserName;
   key: ChooserKey;
+  /** Chosen in the home screen's drawer. */
   entry: string;
-  list: { title: string; subtitle: string };
+  list: ListShown;
+  /** Chosen next in that list's drawer. */
+  nextEntry: string;
+  nextList: ListShown;
 }
+
+const allMovies: ListShown = { title: 'Movies', subtitle: 'Awesome Movies For You' };
 
 const googleCases: GoogleCase[] = [
   {
@@ -44,13 +55,18 @@ const googleCases: GoogleCase[] = [
     key: 'vera',
     entry: 'Favorites',
     list: { title: 'Your Favorites', subtitle: 'Your Favorite Movies' },
+    nextEntry: 'Popular Right Now',
+    nextList: { title: 'Popular Movies', subtitle: 'Popular Right Now' },
   },
   // The administrator too goes home from here, not to the entry screen.
   {
     name: 'Catalogue Admin',
     key: 'admin',
     entry: 'All Movies',
-    list: { title: 'Movies', subtitle: 'Awesome Movies For You' },
+    list: allMovies,
+    // The list already shown: a fresh one takes its place.
+    nextEntry: 'All Movies',
+    nextList: allMovies,
   },
 ];
 
@@ -79,8 +95,8 @@ test.describe('sign-up screen', () => {
     });
   }
 
-  for (const { name, key, entry, list } of googleCases) {
-    test(`Google sign-in as ${name} goes home over the sign-in screen; a drawer list lands above it`, async ({
+  for (const { name, key, entry, list, nextEntry, nextList } of googleCases) {
+    test(`Google sign-in as ${name} goes home over the sign-in screen; drawer lists land above it`, async ({
       app,
       page,
     }) => {
@@ -101,6 +117,10 @@ test.describe('sign-up screen', () => {
       await app.expectList(list.title, list.subtitle);
       // The drawer went back to the bottom screen, the sign-in screen, before it opened the list.
       await expect(page.getByText('Enjoy the best movies...', { exact: true })).toHaveCount(0);
+
+      await app.chooseInDrawer(nextEntry);
+      await app.expectList(nextList.title, nextList.subtitle);
+      await expect(page.getByTestId('movie-list-area')).toHaveCount(1);
 
       await app.back();
       await app.expectSignIn();
