@@ -13,12 +13,12 @@ import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { getBackend, initializeBackend } from './backend/backend';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { RootView } from './root_view';
 import { MovieAddPage } from './screens/admin/movie_add_page';
 import { ForgotPasswordPage } from './screens/auth/forgot_password_page';
 import { SignInPage } from './screens/auth/sign_in_page';
@@ -45,7 +45,7 @@ export function MyApp() {
   // Read once at build: later sign-ins and sign-outs move between screens themselves.
   const initialRouteName = getBackend().auth.currentUser ? 'Home' : 'SignIn';
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView style={styles.root}>
       {/* PaperProvider brings the safe-area insets, with a fallback until they are measured. */}
       <PaperProvider theme={MD3DarkTheme}>
         <StatusBar style="light" />
@@ -62,7 +62,7 @@ export function MyApp() {
         </NavigationContainer>
         <AccountChooserHost />
       </PaperProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

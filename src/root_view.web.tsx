@@ -1,0 +1,9 @@
+import { View, type ViewProps } from 'react-native';
+
+/**
+ * On the web nothing uses the gesture handler (the drawer has its own web version), and
+ * importing it brings Reanimated with it: a plain view keeps both out of the start-up.
+ */
+export function RootView(props: ViewProps) {
+  return <View {...props} />;
+}
