@@ -18,16 +18,19 @@ import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper/lib/module/styles/themes';
 
 import { getBackend, initializeBackend } from './backend/backend';
+import {
+  DetailsPage,
+  ForgotPasswordPage,
+  MovieAddPage,
+  MoviesPage,
+  preloadDeferredScreens,
+  SignUpPage,
+} from './deferred_screens';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { RootView } from './root_view';
-import { MovieAddPage } from './screens/admin/movie_add_page';
-import { ForgotPasswordPage } from './screens/auth/forgot_password_page';
 import { SignInPage } from './screens/auth/sign_in_page';
-import { SignUpPage } from './screens/auth/sign_up_page';
-import { DetailsPage } from './screens/user/details_page';
 import { HomePage } from './screens/user/home_page';
-import { MoviesPage } from './screens/user/movies_page';
 import { AccountChooserHost } from './utils/account_chooser';
 
 // Both overloads with one theme lose `fonts`; this one keeps them.
@@ -95,6 +98,7 @@ export async function main(): Promise<void> {
   ]);
   started = true;
   startListeners.forEach((listener) => listener());
+  preloadDeferredScreens();
 }
 
 const styles = StyleSheet.create({
