@@ -25,6 +25,26 @@ function scrollOnePage(area: Element): boolean {
   return scroller.scrollTop !== before;
 }
 
+/**
+ * Scrolls the home screen's popular row sideways by most of its width; false at its end. The
+ * row is the tallest of the shown screen's sideways lists (the category strip is 33 high);
+ * the frame that clips the closed drawer also overflows sideways, but does not scroll.
+ */
+function scrollPopularRow(): boolean {
+  const rows = Array.from(document.querySelectorAll('*')).filter(
+    (element) =>
+      element.scrollWidth > element.clientWidth + 1 &&
+      element.clientHeight > 0 &&
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowX) &&
+      element.getBoundingClientRect().width > 0,
+  );
+  const row = rows.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+  if (!row) return false;
+  const before = row.scrollLeft;
+  row.scrollLeft = before + 0.8 * row.clientWidth;
+  return row.scrollLeft !== before;
+}
+
 /** How many cards (buttons) of the list inside `area` lie at least partly in it. */
 function cardsInView(area: Element): number {
   const box = area.getBoundingClientRect();
@@ -171,6 +191,17 @@ export class CinevaultApp {
     await expect(this.listArea).toBeVisible();
     await expect(async () => {
       if ((await card.count()) === 0) await this.listArea.evaluate(scrollOnePage);
+      await expect(card).toHaveCount(1, { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await card.scrollIntoViewIfNeeded();
+    return card;
+  }
+
+  /** Scrolls the home screen's popular row until the card of this title is made. */
+  async scrollToPopularCard(title: string): Promise<Locator> {
+    const card = this.card(title);
+    await expect(async () => {
+      if ((await card.count()) === 0) await this.page.evaluate(scrollPopularRow);
       await expect(card).toHaveCount(1, { timeout: 1000 });
     }).toPass({ timeout: 20_000 });
     await card.scrollIntoViewIfNeeded();

@@ -99,7 +99,8 @@ test.describe("the administrator's movie entry", () => {
     await app.expectSignIn();
     await app.shownButton('Connect Anonymously').click();
     await app.expectHome();
-    await expect(app.card(quartzHeist.title)).toBeVisible();
+    // The row makes its cards as they scroll into view, and the new one may come last.
+    await expect(await app.scrollToPopularCard(quartzHeist.title)).toBeInViewport();
 
     await app.searchField.fill('quartz');
     await app.button('Search').click();
