@@ -1,8 +1,7 @@
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import progressAnimation from '../../../assets/turquiseprogressbar.json';
 const progressStripHeight = 40;
 
 export interface ProgressStripProps {
@@ -14,9 +13,18 @@ function showFrame(item: AnimationItem, progress: number): void {
   item.goToAndStop(progress * (item.totalFrames - 1), true);
 }
 
+// The player and its data are a chunk of the build's own, loaded when a strip first shows.
+async function loadPlayer() {
+  const [{ default: lottie }, { default: animationData }] = await Promise.all([
+    import('lottie-web/build/player/lottie_light'),
+    import('../../../assets/turquiseprogressbar.json'),
+  ]);
+  return { lottie, animationData };
+}
+
 /**
  * The reset screen's progress animation on the web: lottie-web draws the bundled data as
- * SVG, stretched to the strip, on the frame at `progress`. Nothing is fetched.
+ * SVG, stretched to the strip, on the frame at `progress`. Nothing is fetched from outside.
  */
 export function ProgressStrip({ progress }: ProgressStripProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -24,26 +32,37 @@ export function ProgressStrip({ progress }: ProgressStripProps) {
   const latestProgress = useRef(progress);
 
   useEffect(() => {
-    const container = host.current;
-    if (!container) return undefined;
-    const loaded = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: false,
-      autoplay: false,
-      // lottie-web completes the data it is given in place; each strip takes its own copy.
-      animationData: structuredClone(progressAnimation),
-      rendererSettings: { preserveAspectRatio: 'none' },
-    });
-    item.current = loaded;
-    // The data may be prepared after this call returns; show the frame once it is drawn.
-    const stopListening = loaded.addEventListener('DOMLoaded', () =>
-      showFrame(loaded, latestProgress.current),
+    let unmounted = false;
+    let teardown = () => {};
+    loadPlayer().then(
+      ({ lottie, animationData }) => {
+        const container = host.current;
+        if (unmounted || !container) return;
+        const loaded = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          // lottie-web completes the data it is given in place; each strip takes its own copy.
+          animationData: structuredClone(animationData),
+          rendererSettings: { preserveAspectRatio: 'none' },
+        });
+        item.current = loaded;
+        // The data may be prepared after this call returns; show the frame once it is drawn.
+        const stopListening = loaded.addEventListener('DOMLoaded', () =>
+          showFrame(loaded, latestProgress.current),
+        );
+        teardown = () => {
+          stopListening();
+          item.current = null;
+          loaded.destroy();
+        };
+      },
+      (error: unknown) => console.error('The progress animation did not load', error),
     );
     return () => {
-      stopListening();
-      item.current = null;
-      loaded.destroy();
+      unmounted = true;
+      teardown();
     };
   }, []);
 
