@@ -123,24 +123,21 @@ export class CinevaultApp {
     return this.page.getByRole('button', { name, exact: true });
   }
 
-  /** A button of the screen on top, where the screen beneath has one of the same name. */
-  shownButton(name: string | RegExp): Locator {
-    return shown(this.page.getByRole('button', { name, exact: true }));
-  }
+  // Roles are looked up in the accessibility tree, which leaves out the screens beneath.
 
   /** The title of the screen on top, as its app bar shows it. */
   heading(title: string): Locator {
-    return shown(this.page.getByRole('heading', { name: title, exact: true }));
+    return this.page.getByRole('heading', { name: title, exact: true });
   }
 
   /** A text field of the screen on top, by its hint. */
   field(hint: string): Locator {
-    return shown(this.page.getByRole('textbox', { name: hint, exact: true }));
+    return this.page.getByRole('textbox', { name: hint, exact: true });
   }
 
-  /** "Connect with Google+" of the screen on top; its name starts with the mail icon's glyph. */
+  /** "Connect with Google+"; its name starts with the mail icon's glyph. */
   get googleButton(): Locator {
-    return this.shownButton(/(^|\s)Connect with Google\+$/);
+    return this.page.getByRole('button', { name: /(^|\s)Connect with Google\+$/ });
   }
 
   get chooserHeading(): Locator {

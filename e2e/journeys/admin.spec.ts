@@ -1,4 +1,4 @@
-import { type CinevaultApp, expect, posterPng, shown, test } from '../fixtures';
+import { type CinevaultApp, expect, posterPng, test } from '../fixtures';
 
 test.use({ account: 'none' });
 
@@ -42,7 +42,7 @@ async function signInAsAdmin(app: CinevaultApp): Promise<void> {
  * technology whether it is ticked, so the console's list of ticked names shows it.
  */
 async function tick(app: CinevaultApp, name: string): Promise<void> {
-  await shown(app.page.getByRole('checkbox', { name, exact: true })).click();
+  await app.page.getByRole('checkbox', { name, exact: true }).click();
   await expect.poll(() => app.consoleTexts.includes(`[${name}]`)).toBe(true);
 }
 
@@ -84,7 +84,7 @@ test.describe("the administrator's movie entry", () => {
     await tick(app, 'Popular');
     await pickPoster(app);
 
-    await app.shownButton('Add Movie').click();
+    await app.button('Add Movie').click();
     await expect(app.field('Movie Title')).toHaveValue('');
     await expect
       .poll(() => app.storedCounts())
@@ -92,12 +92,12 @@ test.describe("the administrator's movie entry", () => {
     // Everything but the title stays for the next movie; without a title it is turned down.
     await expect(app.field('Stars')).toHaveValue(quartzHeist.stars);
     await expect(app.field('Image Link')).toHaveValue(posterLinkText);
-    await app.shownButton('Add Movie').click();
+    await app.button('Add Movie').click();
     await expect.poll(() => giremedis(app)).toBe(1);
 
     await app.back();
     await app.expectSignIn();
-    await app.shownButton('Connect Anonymously').click();
+    await app.button('Connect Anonymously').click();
     await app.expectHome();
     // The row makes its cards as they scroll into view, and the new one may come last.
     await expect(await app.scrollToPopularCard(quartzHeist.title)).toBeInViewport();
@@ -115,7 +115,7 @@ test.describe("the administrator's movie entry", () => {
     await expect(app.button('Popular')).toBeVisible();
     // Playwright's text matching folds runs of blanks, so the exact text is read.
     expect(await app.text(/^Ann Lee,\s+Tom Fox$/).textContent()).toBe(quartzHeist.starsText);
-    const posterImage = shown(page.getByRole('img', { name: 'Poster', exact: true }));
+    const posterImage = page.getByRole('img', { name: 'Poster', exact: true });
     await expect
       .poll(() => posterImage.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
       .toBe(poster.width);
@@ -127,18 +127,18 @@ test.describe("the administrator's movie entry", () => {
     await signInAsAdmin(app);
     const before = await app.storedCounts();
 
-    await app.shownButton('Add Movie').click();
+    await app.button('Add Movie').click();
     await expect.poll(() => giremedis(app)).toBe(1);
 
     await fillTexts(app, quartzHeist);
     await pickPoster(app);
-    await app.shownButton('Add Movie').click();
+    await app.button('Add Movie').click();
     await expect.poll(() => giremedis(app)).toBe(2);
     await expect(app.field('Movie Title')).toHaveValue(quartzHeist.title);
 
     // The tick alone completes the form: this save is the only one.
     await tick(app, 'Popular');
-    await app.shownButton('Add Movie').click();
+    await app.button('Add Movie').click();
     await expect(app.field('Movie Title')).toHaveValue('');
     await expect
       .poll(() => app.storedCounts())

@@ -15,7 +15,7 @@ async function stopClock(app: CinevaultApp): Promise<void> {
 }
 
 async function openReset(app: CinevaultApp): Promise<void> {
-  await app.shownButton('Forgot Password').click();
+  await app.button('Forgot Password').click();
   await expect(app.heading('Forgot Password')).toBeVisible();
 }
 
@@ -38,12 +38,12 @@ test.describe('password-reset screen', () => {
     expect(await stripValue(app)).toBe(0);
 
     await stopClock(app);
-    await app.shownButton('Reset Password').click();
+    await app.button('Reset Password').click();
     await page.clock.runFor(1000);
     expect(await stripValue(app)).toBeGreaterThanOrEqual(40);
     expect(await stripValue(app)).toBeLessThanOrEqual(60);
     // A second press keeps the end where the first one put it.
-    await app.shownButton('Reset Password').click();
+    await app.button('Reset Password').click();
     await page.clock.runFor(900);
     await expect(app.heading('Forgot Password')).toBeVisible();
     expect(await stripValue(app)).toBeGreaterThanOrEqual(85);
@@ -69,14 +69,14 @@ test.describe('password-reset screen', () => {
     await openReset(app);
 
     await stopClock(app);
-    await app.shownButton('Reset Password').click();
+    await app.button('Reset Password').click();
     await page.clock.runFor(500);
     await app.back();
     await app.expectSignIn();
     await expect(page.getByText('Forget Password', { exact: true })).toHaveCount(0);
 
     // A screen opened now must outlive the end the animation would have had.
-    await app.shownButton('Sign up').click();
+    await app.button('Sign up').click();
     await expect(app.heading('Sign up')).toBeVisible();
     await page.clock.runFor(3000);
     await expect(app.heading('Sign up')).toBeVisible();

@@ -18,7 +18,7 @@ const google = (name: ChooserName) => (app: CinevaultApp) => app.chooseGoogleAcc
 const waysIn: WayInCase[] = [
   {
     way: '"Connect Anonymously"',
-    signIn: (app) => app.shownButton('Connect Anonymously').click(),
+    signIn: (app) => app.button('Connect Anonymously').click(),
     greeting: 'Anonymous',
     uid: null,
   },

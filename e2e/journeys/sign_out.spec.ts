@@ -16,7 +16,7 @@ const cases: SignOutCase[] = [
   {
     from: 'the home screen, after anonymous sign-in',
     reach: async (app) => {
-      await app.shownButton('Connect Anonymously').click();
+      await app.button('Connect Anonymously').click();
       await app.expectHome();
     },
     signOut: fromDrawer,
@@ -24,7 +24,7 @@ const cases: SignOutCase[] = [
   {
     from: 'a list above the sign-in screen, after sign-up',
     reach: async (app) => {
-      await app.shownButton('Sign up').click();
+      await app.button('Sign up').click();
       await app.chooseGoogleAccount('Vera Visitor');
       await app.expectHome();
       await app.chooseInDrawer('Popular Right Now');
@@ -48,7 +48,7 @@ const cases: SignOutCase[] = [
       await app.chooseGoogleAccount('Catalogue Admin');
       await expect(app.text('Movie Add')).toBeVisible();
     },
-    signOut: (app) => app.shownButton('Sign out').click(),
+    signOut: (app) => app.button('Sign out').click(),
   },
 ];
 

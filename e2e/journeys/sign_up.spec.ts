@@ -17,7 +17,7 @@ async function expectSignInTextsKept(app: CinevaultApp): Promise<void> {
 }
 
 async function openSignUp(app: CinevaultApp): Promise<void> {
-  await app.shownButton('Sign up').click();
+  await app.button('Sign up').click();
   await expect(app.heading('Sign up')).toBeVisible();
 }
 
@@ -27,7 +27,7 @@ interface CloseCase {
 }
 
 const closings: CloseCase[] = [
-  { how: '"Create Account"', close: (app) => app.shownButton('Create Account').click() },
+  { how: '"Create Account"', close: (app) => app.button('Create Account').click() },
   { how: 'its back arrow', close: (app) => app.back() },
 ];
 
