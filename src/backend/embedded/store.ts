@@ -40,17 +40,18 @@ function permissionDenied(): BackendError {
   return new BackendError('permission-denied', PERMISSION_DENIED);
 }
 
-interface StoredDocument {
-  readonly id: string;
-  /** Frozen: the store never hands it out. */
-  readonly data: DocumentData;
-  /** The document as result sets carry it; `data()` gives a fresh copy each time. */
-  readonly view: QueryDocument;
-}
+/** One version of a document, as the store keeps it and as result sets carry it. */
+class StoredDocument implements QueryDocument {
+  constructor(
+    readonly id: string,
+    /** Frozen: the store never hands it out. */
+    readonly fields: DocumentData,
+  ) {}
 
-function storedDocument(id: string, data: DocumentData): StoredDocument {
-  const frozen = deepFreeze(data);
-  return { id, data: frozen, view: { id, data: () => copyValue(frozen) as DocumentData } };
+  /** A fresh copy each time, as a Firestore snapshot's `data()` gives. */
+  data(): DocumentData {
+    return copyValue(this.fields) as DocumentData;
+  }
 }
 
 /**
@@ -124,13 +125,13 @@ class Collection {
   /** Stores a version of a document; null when it changes no field. */
   put(id: string, data: DocumentData): Write | null {
     const before = this.documents.get(id);
-    const changed = changedFields(before?.data, data);
+    const changed = changedFields(before?.fields, data);
     if (before && changed.size === 0) return null;
-    const after = storedDocument(id, data);
+    const after = new StoredDocument(id, deepFreeze(data));
     this.documents.set(id, after);
     if (!before && this.sorted) this.sorted.splice(insertionPoint(this.sorted, id), 0, id);
     for (const field of changed) {
-      if (before && hasField(before.data, field)) this.unindex(field, id, before.data[field]);
+      if (before && hasField(before.fields, field)) this.unindex(field, id, before.fields[field]);
       if (hasField(data, field)) this.index(field, id, data[field]);
     }
     return { after, changed };
@@ -187,7 +188,7 @@ class LiveQuery {
 
   start(): void {
     this.ids = this.initialIds();
-    this.views = this.ids.map((id) => (this.collection.documents.get(id) as StoredDocument).view);
+    this.views = this.ids.map((id) => this.collection.documents.get(id) as StoredDocument);
     this.state = 'open';
     this.collection.liveQueries.add(this);
     this.queueDelivery();
@@ -199,15 +200,15 @@ class LiveQuery {
     const at = insertionPoint(this.ids, id);
     const wasIn = this.ids[at] === id;
     const isIn =
-      this.field === null || (write.changed.has(this.field) ? this.matches(write.after.data) : wasIn);
+      this.field === null || (write.changed.has(this.field) ? this.matches(write.after.fields) : wasIn);
     if (wasIn && isIn) {
-      this.views[at] = write.after.view;
+      this.views[at] = write.after;
     } else if (wasIn) {
       this.ids.splice(at, 1);
       this.views.splice(at, 1);
     } else if (isIn) {
       this.ids.splice(at, 0, id);
-      this.views.splice(at, 0, write.after.view);
+      this.views.splice(at, 0, write.after);
     } else {
       return;
     }
@@ -259,7 +260,7 @@ class LiveQuery {
     let ids = lists.length === 1 ? [...lists[0]] : [...new Set(lists.flat())];
     // Arrays and maps share one index entry: keep only the documents with an equal one.
     if (this.wanted.has(COMPLEX)) {
-      ids = ids.filter((id) => this.matches((this.collection.documents.get(id) as StoredDocument).data));
+      ids = ids.filter((id) => this.matches((this.collection.documents.get(id) as StoredDocument).fields));
     }
     return sortIds(ids);
   }
@@ -446,7 +447,7 @@ export class EmbeddedStore implements BackendStore {
       if (!smallest || ids.length < smallest.length) smallest = ids;
     }
     const ids = (smallest as readonly string[]).filter((id) => {
-      const data = (collection.documents.get(id) as StoredDocument).data;
+      const data = (collection.documents.get(id) as StoredDocument).fields;
       return conditions.every((condition) => holds(data, condition));
     });
     return this.snapshot(collection, sortIds(ids));
@@ -503,7 +504,7 @@ export class EmbeddedStore implements BackendStore {
   /** Reads a document past the access rules, as a fresh copy. */
   peek(collectionName: string, id: string): DocumentData | undefined {
     const stored = this.collections.get(collectionName)?.documents.get(id);
-    return stored ? (copyValue(stored.data) as DocumentData) : undefined;
+    return stored?.data();
   }
 
   /** Every live query open now receives the error and stops. */
@@ -550,10 +551,11 @@ export class EmbeddedStore implements BackendStore {
       );
     }
     // A field that is not an array counts as an empty one, as in Firestore.
-    const current = before.data[field];
+    const current = before.fields[field];
     const members = Array.isArray(current) ? current : [];
-    const after = { ...before.data, [field]: change(members, element) };
-    if (!this.context.rules.mayUpdate(collectionName, account, before.data, after)) throw permissionDenied();
+    const after = { ...before.fields, [field]: change(members, element) };
+    if (!this.context.rules.mayUpdate(collectionName, account, before.fields, after))
+      throw permissionDenied();
     checkDocumentLimits(collectionName, id, after);
     await this.write(collection, id, after);
   }
@@ -562,7 +564,7 @@ export class EmbeddedStore implements BackendStore {
     const write = collection.put(id, data);
     if (!write) return;
     for (const query of collection.liveQueries) query.apply(write);
-    const stored = write.after.data;
+    const stored = write.after.fields;
     // One write at a time, in order, so a later version never lands before an earlier one.
     const saved = this.saving.then(() => this.context.persistence.saveDocument(collection.name, id, stored));
     // The failed write reports the failure; the writes after it still go through.
@@ -575,7 +577,7 @@ export class EmbeddedStore implements BackendStore {
   }
 
   private snapshot(collection: Collection, ids: readonly string[]): QuerySnapshot {
-    return snapshotOf(ids.map((id) => (collection.documents.get(id) as StoredDocument).view));
+    return snapshotOf(ids.map((id) => collection.documents.get(id) as StoredDocument));
   }
 
   private collection(name: string): Collection {
