@@ -147,6 +147,57 @@ describe('the indexes', () => {
   });
 });
 
+describe('an index made by the first query on its field', () => {
+  // Each query is the first on its field, after writes that added, changed and removed
+  // what it looks for; a write after it must show in the next answer.
+  it.each<[what: string, query: () => Promise<string[]>]>([
+    [
+      'title ==',
+      async () => ids(await store().getDocs('movies', [{ field: 'title', op: '==', value: 'Kept' }])),
+    ],
+    [
+      'favoritedUserID array-contains',
+      async () =>
+        ids(
+          await store().getDocs('movies', [{ field: 'favoritedUserID', op: 'array-contains', value: 'u1' }]),
+        ),
+    ],
+    [
+      'titleArray array-contains-any, live',
+      () =>
+        new Promise((resolve, reject) => {
+          const stop = store().onSnapshot(
+            'movies',
+            { field: 'titleArray', op: 'array-contains-any', value: ['kept', 'zz'] },
+            {
+              next(snapshot) {
+                stop();
+                resolve(ids(snapshot));
+              },
+              error: reject,
+            },
+          );
+        }),
+    ],
+  ])('finds the earlier writes and follows the later ones: %s', async (_what, query) => {
+    const me = (await tb.signInAs('vera')).uid;
+    const kept = (id: string, favoritedUserID: string[]) =>
+      tb.seedMovie({ title: 'Kept', favoritedUserID }, id);
+    await kept('m1', ['u1']);
+    await kept('m2', ['u1', me]);
+    await tb.seedMovie({ title: 'Gone', favoritedUserID: [] }, 'm3');
+    await kept('m3', ['u1']);
+    await tb.seedMovie({ title: 'Gone', favoritedUserID: ['u2'] }, 'm1');
+    await store().arrayRemove('movies', 'm2', 'favoritedUserID', me);
+    expect(await query()).toEqual(['m2', 'm3']);
+
+    await kept('m4', ['u1']);
+    await tb.seedMovie({ title: 'Gone', favoritedUserID: ['u2'] }, 'm2');
+    await store().arrayUnion('movies', 'm3', 'favoritedUserID', me);
+    expect(await query()).toEqual(['m3', 'm4']);
+  });
+});
+
 describe('documents handed out', () => {
   it('are copies: changing them, or the data given to addDoc, leaves the store alone', async () => {
     await tb.signInAs('admin');

@@ -107,9 +107,13 @@ interface Write {
 
 class Collection {
   readonly documents = new Map<string, StoredDocument>();
-  /** field -> whole value -> ids, for `==` */
+  /**
+   * field -> whole value -> ids, for `==`; and array field -> element -> ids, for
+   * array-contains(-any). Each is made by the first query on its field and kept up to date
+   * from then on: most fields are never queried, and an index of every field would hold
+   * most of the store's memory.
+   */
   private readonly equality = new Map<string, Postings>();
-  /** array field -> element -> ids, for array-contains(-any) */
   private readonly membership = new Map<string, Postings>();
   readonly liveQueries = new Set<LiveQuery>();
   /** Every id in order, made on first need and then kept up to date. */
@@ -131,36 +135,61 @@ class Collection {
     this.documents.set(id, after);
     if (!before && this.sorted) this.sorted.splice(insertionPoint(this.sorted, id), 0, id);
     for (const field of changed) {
-      if (before && hasField(before.fields, field)) this.unindex(field, id, before.fields[field]);
-      if (hasField(data, field)) this.index(field, id, data[field]);
+      const equality = this.equality.get(field);
+      const membership = this.membership.get(field);
+      if (!equality && !membership) continue;
+      if (before && hasField(before.fields, field)) {
+        const value = before.fields[field];
+        if (equality) removePosting(equality, valueKey(value), id);
+        if (membership && Array.isArray(value)) {
+          for (const element of value) removePosting(membership, valueKey(element), id);
+        }
+      }
+      if (hasField(data, field)) {
+        if (equality) indexValue(equality, id, data[field]);
+        if (membership) indexElements(membership, id, data[field]);
+      }
     }
     return { after, changed };
   }
 
   /** Ids holding the value of `key` in `field` (`==`), or as an element (array-contains). */
   postings(field: string, op: '==' | 'array-contains', key: ValueKey): readonly string[] | undefined {
-    const index = op === '==' ? this.equality : this.membership;
-    const ids = index.get(field)?.get(key);
+    const ids = (op === '==' ? this.equalityIndex(field) : this.membershipIndex(field)).get(key);
     return typeof ids === 'string' ? [ids] : ids;
   }
 
-  private index(field: string, id: string, value: unknown): void {
-    let equality = this.equality.get(field);
-    if (!equality) this.equality.set(field, (equality = new Map()));
-    addPosting(equality, valueKey(value), id);
-    if (!Array.isArray(value)) return;
-    let membership = this.membership.get(field);
-    if (!membership) this.membership.set(field, (membership = new Map()));
-    for (const element of value) addPosting(membership, valueKey(element), id);
+  private equalityIndex(field: string): Postings {
+    return this.indexOf(this.equality, field, indexValue);
   }
 
-  private unindex(field: string, id: string, value: unknown): void {
-    const equality = this.equality.get(field);
-    if (equality) removePosting(equality, valueKey(value), id);
-    const membership = this.membership.get(field);
-    if (!membership || !Array.isArray(value)) return;
-    for (const element of value) removePosting(membership, valueKey(element), id);
+  private membershipIndex(field: string): Postings {
+    return this.indexOf(this.membership, field, indexElements);
   }
+
+  private indexOf(
+    indexes: Map<string, Postings>,
+    field: string,
+    add: (postings: Postings, id: string, value: unknown) => void,
+  ): Postings {
+    let postings = indexes.get(field);
+    if (!postings) {
+      postings = new Map();
+      for (const { id, fields } of this.documents.values()) {
+        if (hasField(fields, field)) add(postings, id, fields[field]);
+      }
+      indexes.set(field, postings);
+    }
+    return postings;
+  }
+}
+
+function indexValue(postings: Postings, id: string, value: unknown): void {
+  addPosting(postings, valueKey(value), id);
+}
+
+function indexElements(postings: Postings, id: string, value: unknown): void {
+  if (Array.isArray(value)) for (const element of value) addPosting(postings, valueKey(element), id);
 }
 
 type LiveState = 'waiting' | 'open' | 'failing' | 'closed';
