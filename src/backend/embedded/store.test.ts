@@ -1,6 +1,7 @@
 import { createTestBackend, movieFields, type TestBackend } from '../../testing/backend';
 import type { DocumentData, LiveCondition, OneShotCondition, QuerySnapshot } from '../backend';
 import { compareIds } from './ids';
+import { createMemoryPersistence } from './memory_persistence';
 
 let tb: TestBackend;
 const store = () => tb.backend.store;
@@ -195,6 +196,36 @@ describe('an index made by the first query on its field', () => {
     await tb.seedMovie({ title: 'Gone', favoritedUserID: ['u2'] }, 'm2');
     await store().arrayUnion('movies', 'm3', 'favoritedUserID', me);
     expect(await query()).toEqual(['m3', 'm4']);
+  });
+});
+
+describe('documents restored from storage', () => {
+  it('read back as stored, each keeping its own arrays, over two restarts', async () => {
+    const persistence = createMemoryPersistence();
+    // Separate copies of equal strings, as storage gives them back.
+    const stored = ['Moth Season', 'Moth Seasons', 'Season'].map(
+      (title) => JSON.parse(JSON.stringify(movieFields({ title }))) as DocumentData,
+    );
+    for (const [i, data] of stored.entries()) await persistence.saveDocument('movies', `m${i}`, data);
+    const expected = stored.map((data) => structuredClone(data));
+    const restart = async () => {
+      tb.dispose();
+      tb = await createTestBackend({ persistence });
+      await tb.signInAs('vera');
+    };
+    const season = async () =>
+      ids(await store().getDocs('movies', [{ field: 'titleArray', op: 'array-contains', value: 'season' }]));
+
+    await restart();
+    expect(stored.map((_, i) => tb.read('movies', `m${i}`))).toEqual(expected);
+    await tb.backend.seed('movies', { ...expected[1], titleArray: ['moth', 'season'] }, 'm1');
+    expect([tb.read('movies', 'm0'), tb.read('movies', 'm2')]).toEqual([expected[0], expected[2]]);
+    expect(await season()).toEqual(['m0', 'm1', 'm2']);
+
+    // Now the storage holds the documents as the store froze them.
+    await restart();
+    expect(tb.read('movies', 'm1')).toEqual({ ...expected[1], titleArray: ['moth', 'season'] });
+    expect(await season()).toEqual(['m0', 'm1', 'm2']);
   });
 });
 

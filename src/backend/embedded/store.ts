@@ -399,6 +399,29 @@ function holds(data: DocumentData, condition: OneShotCondition): boolean {
   return Array.isArray(value) && value.some((element) => valuesEqual(element, condition.value));
 }
 
+// Short strings (word fragments) repeat across documents; longer ones seldom do, and a table
+// of every one would cost a large catalogue's start more time than they would save.
+const SHARED_STRING_MAX_LENGTH = 8;
+
+/**
+ * Documents read back from storage hold a copy of every string of their own: equal short
+ * strings in their arrays (title keywords, mostly) are made one, which takes a large
+ * catalogue's keywords to about half the memory. Frozen arrays are shared already.
+ */
+function shareArrayStrings(data: DocumentData, strings: Map<string, string>): DocumentData {
+  for (const value of Object.values(data)) {
+    if (!Array.isArray(value) || Object.isFrozen(value)) continue;
+    for (let i = 0; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (typeof element !== 'string' || element.length > SHARED_STRING_MAX_LENGTH) continue;
+      const shared = strings.get(element);
+      if (shared === undefined) strings.set(element, element);
+      else value[i] = shared;
+    }
+  }
+  return data;
+}
+
 export interface StoreContext {
   readonly projectId: string;
   readonly persistence: EmbeddedPersistence;
@@ -416,9 +439,10 @@ export class EmbeddedStore implements BackendStore {
     private readonly context: StoreContext,
     documents: Record<string, Record<string, DocumentData>> = {},
   ) {
+    const strings = new Map<string, string>();
     for (const [name, byId] of Object.entries(documents)) {
       const collection = this.collection(name);
-      for (const [id, data] of Object.entries(byId)) collection.put(id, data);
+      for (const [id, data] of Object.entries(byId)) collection.put(id, shareArrayStrings(data, strings));
     }
   }
 
