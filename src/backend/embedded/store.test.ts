@@ -48,7 +48,8 @@ function random(seed: number) {
 describe('the indexes', () => {
   it('keep every query in step with the documents over a long run of writes', async () => {
     const me = (await tb.signInAs('vera')).uid;
-    const words = ['a', 'b', 'c', 'ab', 'bc'];
+    // Long words share the index entry of the eight characters they begin with.
+    const words = ['a', 'b', 'c', 'ab', 'bc', 'longword', 'longword-1', 'longword-2'];
     const members = [me, 'u1', 'u2'];
     const rng = random(7);
     const someOf = (items: readonly string[]) =>
@@ -66,6 +67,8 @@ describe('the indexes', () => {
       null,
       { field: 'titleArray', op: 'array-contains', value: 'a' },
       { field: 'titleArray', op: 'array-contains-any', value: ['b', 'bc', 'zz'] },
+      { field: 'titleArray', op: 'array-contains', value: 'longword-1' },
+      { field: 'titleArray', op: 'array-contains-any', value: ['longword-2', 'longword-3'] },
       { field: 'favoritedUserID', op: 'array-contains', value: me },
       { field: 'favoritedUserID', op: 'array-contains-any', value: ['u1', me] },
     ];
@@ -77,6 +80,7 @@ describe('the indexes', () => {
         { field: 'favoritedUserID', op: 'array-contains', value: me },
       ],
       [{ field: 'titleArray', op: 'array-contains', value: 'ab' }],
+      [{ field: 'titleArray', op: 'array-contains', value: 'longword-2' }],
     ];
 
     const holds = (data: DocumentData, field: string, op: string, value: unknown) => {

@@ -82,6 +82,25 @@ function removePosting(postings: Postings, key: ValueKey, id: string): void {
   }
 }
 
+// Array elements longer than this are indexed under their first characters: a title's long
+// keywords share the entry of the short one they begin with, so the index of a large
+// catalogue holds a sixth of the keys. The documents found under it are then checked.
+const INDEXED_ELEMENT_LENGTH = 8;
+
+/** The membership index's key of an array element, or of an array-contains value. */
+function elementKey(element: unknown): ValueKey {
+  const key = valueKey(element);
+  return typeof key === 'string' && key.length > INDEXED_ELEMENT_LENGTH
+    ? key.slice(0, INDEXED_ELEMENT_LENGTH)
+    : key;
+}
+
+/** Whether the documents under an element's key may hold only other elements. */
+function sharesKey(element: unknown): boolean {
+  const key = valueKey(element);
+  return key === COMPLEX || (typeof key === 'string' && key.length > INDEXED_ELEMENT_LENGTH);
+}
+
 function hasField(data: DocumentData | undefined, field: string): boolean {
   return data !== undefined && Object.prototype.hasOwnProperty.call(data, field);
 }
@@ -142,7 +161,7 @@ class Collection {
         const value = before.fields[field];
         if (equality) removePosting(equality, valueKey(value), id);
         if (membership && Array.isArray(value)) {
-          for (const element of value) removePosting(membership, valueKey(element), id);
+          for (const element of value) removePosting(membership, elementKey(element), id);
         }
       }
       if (hasField(data, field)) {
@@ -153,9 +172,15 @@ class Collection {
     return { after, changed };
   }
 
-  /** Ids holding the value of `key` in `field` (`==`), or as an element (array-contains). */
-  postings(field: string, op: '==' | 'array-contains', key: ValueKey): readonly string[] | undefined {
-    const ids = (op === '==' ? this.equalityIndex(field) : this.membershipIndex(field)).get(key);
+  /**
+   * Ids that may hold `value` in `field` (`==`), or as an element (array-contains): all
+   * that do, and, where the value shares its key (`sharesKey`), others as well.
+   */
+  candidates(field: string, op: '==' | 'array-contains', value: unknown): readonly string[] | undefined {
+    const ids =
+      op === '=='
+        ? this.equalityIndex(field).get(valueKey(value))
+        : this.membershipIndex(field).get(elementKey(value));
     return typeof ids === 'string' ? [ids] : ids;
   }
 
@@ -189,7 +214,7 @@ function indexValue(postings: Postings, id: string, value: unknown): void {
 }
 
 function indexElements(postings: Postings, id: string, value: unknown): void {
-  if (Array.isArray(value)) for (const element of value) addPosting(postings, valueKey(element), id);
+  if (Array.isArray(value)) for (const element of value) addPosting(postings, elementKey(element), id);
 }
 
 type LiveState = 'waiting' | 'open' | 'failing' | 'closed';
@@ -282,13 +307,13 @@ class LiveQuery {
   private initialIds(): string[] {
     if (this.field === null) return [...this.collection.sortedIds()];
     const lists: (readonly string[])[] = [];
-    for (const key of this.wanted) {
-      const ids = this.collection.postings(this.field, 'array-contains', key);
+    for (const value of this.values) {
+      const ids = this.collection.candidates(this.field, 'array-contains', value);
       if (ids) lists.push(ids);
     }
     let ids = lists.length === 1 ? [...lists[0]] : [...new Set(lists.flat())];
-    // Arrays and maps share one index entry: keep only the documents with an equal one.
-    if (this.wanted.has(COMPLEX)) {
+    // Arrays, maps and long strings share index entries: keep the documents that match.
+    if (this.values.some(sharesKey)) {
       ids = ids.filter((id) => this.matches((this.collection.documents.get(id) as StoredDocument).fields));
     }
     return sortIds(ids);
@@ -495,7 +520,7 @@ export class EmbeddedStore implements BackendStore {
     // Walk the smallest index list and test the other conditions on its documents.
     let smallest: readonly string[] | undefined;
     for (const condition of conditions) {
-      const ids = collection.postings(condition.field, condition.op, valueKey(condition.value));
+      const ids = collection.candidates(condition.field, condition.op, condition.value);
       if (!ids) return snapshotOf([]);
       if (!smallest || ids.length < smallest.length) smallest = ids;
     }
