@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { categoryNames } from '../e2e/demo_movies';
 import { storedAuthFor } from '../e2e/restored_account';
 import { serveDirectory, type StaticServer } from '../e2e/static_server';
 import { exportedFiles, exportWebBuild, launchChromium, phoneContext, projectRoot } from '../e2e/web_build';
@@ -17,17 +18,6 @@ import { type BenchModule, type Figure, median, round3 } from './figures';
 
 // The same export as the cold-start bench's, outside the project.
 const buildDir = join(tmpdir(), 'cinevault-bench', 'web-app');
-
-const categoryNames = [
-  'Sci-Fi',
-  'Action',
-  'Drama',
-  'Adventure',
-  'Thriller',
-  'Comedy',
-  'Popular',
-  'Recommended',
-];
 
 // Opening the list this many times per catalogue; the first opening is printed apart.
 const openings = 5;
