@@ -36,7 +36,12 @@ export const deploymentSettings = {
   },
   adminAccountId: pick('ADMIN_ACCOUNT_ID', 'cvAdmin0000000000000000000001'),
   defaultPhotoUrl: pick('DEFAULT_PHOTO_URL', defaultAvatar()),
-  emulatorHost: pick('FIREBASE_EMULATOR_HOST', ''),
+  // Each emulator's host:port; any one set runs Firebase, connected to each that is set.
+  emulators: {
+    auth: pick('FIREBASE_AUTH_EMULATOR_HOST', ''),
+    firestore: pick('FIRESTORE_EMULATOR_HOST', ''),
+    storage: pick('FIREBASE_STORAGE_EMULATOR_HOST', ''),
+  },
   googleWebClientId: pick('GOOGLE_WEB_CLIENT_ID', ''),
 };
 

@@ -1,12 +1,13 @@
 // The emulator harness: starts the Auth emulator of firebase-tools and the Google Cloud
-// CLI's Firestore emulator on free loopback ports, waits until each answers, and stops
+// CLI's Firestore emulator on free loopback ports, the Firestore emulator with
+// firestore.rules loaded as production has them, waits until each answers, and stops
 // them again, whatever way the process ends.
 //
 //   import { startEmulators } from './emulators.mjs';
 //   const emulators = await startEmulators();   // { hosts, failures, stop }
 //
 // Run directly (`node scripts/emulators.mjs`) it prints the hosts as environment
-// variables and keeps the emulators up until Ctrl-C.
+// variables, for the tools and for the app, and keeps the emulators up until Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   accessSync,
@@ -33,6 +34,8 @@ export const FIRESTORE_EMULATOR =
   process.env.CLOUD_FIRESTORE_EMULATOR ??
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 const FIREBASE_CLI = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+/** The rules the Firestore emulator enforces for every project, as production does. */
+export const FIRESTORE_RULES = join(root, 'firestore.rules');
 // The Auth emulator builds its request validator at start, which alone takes ~12 s.
 const AUTH_START_TIMEOUT_MS = 120_000;
 const FIRESTORE_START_TIMEOUT_MS = 90_000;
@@ -175,11 +178,17 @@ export function firestorePrerequisiteProblem() {
 async function startFirestore(workDir) {
   const problem = firestorePrerequisiteProblem();
   if (problem) throw new Error(problem);
+  try {
+    accessSync(FIRESTORE_RULES, constants.R_OK);
+  } catch {
+    throw new Error(`no ${FIRESTORE_RULES} to load (npm run rules writes it)`);
+  }
   const port = await freePort();
   const handle = await launch({
     name: 'the Firestore emulator',
     command: FIRESTORE_EMULATOR,
-    args: ['--host', LOOPBACK, '--port', String(port)],
+    // Without --rules the emulator allows everything, and the suites would prove nothing.
+    args: ['--host', LOOPBACK, '--port', String(port), '--rules', FIRESTORE_RULES],
     cwd: workDir,
     env: process.env,
     logFile: join(workDir, 'firestore.log'),
@@ -292,11 +301,25 @@ export function emulatorEnvironment(hosts) {
   return env;
 }
 
+/** The app's settings that connect it to these emulators (`app.config.ts`). */
+export function appEmulatorEnvironment(hosts) {
+  const env = {};
+  if (hosts.auth) env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST = hosts.auth;
+  if (hosts.firestore) env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = hosts.firestore;
+  return env;
+}
+
 async function main() {
   const emulators = await startEmulators();
+  console.log('# For the tests, firebase-admin and npm run seed:');
   for (const [name, value] of Object.entries(emulatorEnvironment(emulators.hosts))) {
     console.log(`export ${name}=${value}`);
   }
+  console.log('# For the app (npm start), which then runs Firebase on these emulators:');
+  for (const [name, value] of Object.entries(appEmulatorEnvironment(emulators.hosts))) {
+    console.log(`export ${name}=${value}`);
+  }
+  if (emulators.hosts.firestore) console.log(`# Firestore enforces ${FIRESTORE_RULES}.`);
   for (const [name, reason] of Object.entries(emulators.failures)) {
     console.log(`# ${name} emulator did not start: ${reason}`);
   }

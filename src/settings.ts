@@ -1,4 +1,5 @@
 import type { BackendOptions } from './backend/backend';
+import { checkEmulatorHosts, type EmulatorHosts } from './settings_hosts';
 import { loadSettings } from './settings_source';
 
 /** The deployment's settings, as `app.config.ts` puts them into the app's config. */
@@ -9,8 +10,11 @@ export interface Settings {
   adminAccountId: string;
   /** Picture shown for accounts without a photo. */
   defaultPhotoUrl: string;
-  /** `host:port` of a Firebase Emulator Suite, or empty for the real services. */
-  emulatorHost: string;
+  /**
+   * `host:port` of each Firebase emulator, '' where the real service is meant. With any
+   * set, the app runs Firebase, connected to each emulator that is set.
+   */
+  emulators: EmulatorHosts;
   /** OAuth web client id that Google Sign-In on Android needs for an ID token. */
   googleWebClientId: string;
 }
@@ -20,6 +24,8 @@ function readSettings(): Settings {
   if (!settings) {
     throw new Error('The app config carries no settings: start the app through app.config.ts.');
   }
+  // A bad host stops the start at once, naming its variable, before anything connects.
+  checkEmulatorHosts(settings.emulators);
   return settings;
 }
 

@@ -32,7 +32,8 @@ import { type FirebaseStorage, getBytes, ref, uploadBytes } from 'firebase/stora
 
 import { generatedRules, renderRules, RULE_FILES } from '../../scripts/generate_rules';
 import { settings } from '../settings';
-import { findEmulators, splitHostPort } from '../testing/emulators';
+import { parseHostPort } from '../settings_hosts';
+import { findEmulators } from '../testing/emulators';
 
 const root = join(__dirname, '..', '..');
 const readRoot = (file: string) => readFileSync(join(root, file), 'utf8');
@@ -350,7 +351,7 @@ describeFirestore('firestore.rules', () => {
   beforeAll(async () => {
     // Refusals are what these cases expect; the SDK would log each one as a warning.
     setLogLevel('error');
-    const { host, port } = splitHostPort(emulators.firestore.host ?? '');
+    const { host, port } = parseHostPort(emulators.firestore.host ?? '', 'FIRESTORE_EMULATOR_HOST');
     env = await initializeTestEnvironment({
       projectId: 'demo-rules',
       firestore: { host, port, rules: readRoot('firestore.rules') },
@@ -481,7 +482,7 @@ describeStorage('storage.rules', () => {
   let env: RulesTestEnvironment;
 
   beforeAll(async () => {
-    const { host, port } = splitHostPort(emulators.storage.host ?? '');
+    const { host, port } = parseHostPort(emulators.storage.host ?? '', 'FIREBASE_STORAGE_EMULATOR_HOST');
     env = await initializeTestEnvironment({
       projectId: 'demo-rules',
       storage: { host, port, rules: readRoot('storage.rules') },

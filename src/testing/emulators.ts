@@ -8,6 +8,7 @@ import { setLogLevel } from 'firebase/app';
 
 import type { Backend, BackendOptions } from '../backend/backend';
 import { createFirebaseBackend, deleteFirebaseBackend } from '../backend/firebase';
+import { parseHostPort } from '../settings_hosts';
 
 export type EmulatorName = 'auth' | 'firestore' | 'storage';
 
@@ -33,28 +34,29 @@ export interface Emulators {
   readonly authProject: string;
 }
 
-export function splitHostPort(hostAndPort: string): { host: string; port: number } {
-  const colon = hostAndPort.lastIndexOf(':');
-  return { host: hostAndPort.slice(0, colon), port: Number(hostAndPort.slice(colon + 1)) };
-}
-
 // Suites decide at collection time, synchronously, whether they run: a child process
 // tries a TCP connection to each host.
 const PROBE = `
   const net = require('node:net');
-  const hosts = JSON.parse(process.argv[1]);
-  Promise.all(hosts.map((hostAndPort) => new Promise((done) => {
-    const colon = hostAndPort.lastIndexOf(':');
-    const socket = net.connect(Number(hostAndPort.slice(colon + 1)), hostAndPort.slice(0, colon));
+  const targets = JSON.parse(process.argv[1]);
+  Promise.all(targets.map(({ given, host, port }) => new Promise((done) => {
+    const socket = net.connect(port, host);
     socket.setTimeout(2000);
     socket.on('connect', () => { socket.destroy(); done(null); });
-    socket.on('timeout', () => { socket.destroy(); done(hostAndPort); });
-    socket.on('error', () => done(hostAndPort));
+    socket.on('timeout', () => { socket.destroy(); done(given); });
+    socket.on('error', () => done(given));
   }))).then((down) => console.log(JSON.stringify(down.filter(Boolean))));`;
 
 function unreachable(hosts: readonly string[]): Set<string> {
   if (hosts.length === 0) return new Set();
-  const result = spawnSync(process.execPath, ['-e', PROBE, JSON.stringify(hosts)], { encoding: 'utf8' });
+  const targets = hosts.map((given) => {
+    const { host, port } = parseHostPort(given, given);
+    // Sockets take an IPv6 address without its brackets.
+    return { given, host: host.replace(/^\[(.*)\]$/, '$1'), port };
+  });
+  const result = spawnSync(process.execPath, ['-e', PROBE, JSON.stringify(targets)], {
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     throw new Error(`Probing the emulators failed: ${result.stderr || result.error?.message}`);
   }
@@ -71,7 +73,17 @@ export function findEmulators(): Emulators {
     EmulatorName,
     string
   >;
-  const down = unreachable(names.map((name) => given[name]).filter((host) => host !== ''));
+  const malformed = new Map<string, string>();
+  for (const name of names) {
+    try {
+      if (given[name] !== '') parseHostPort(given[name], VARIABLES[name]);
+    } catch (error) {
+      malformed.set(name, (error as Error).message);
+    }
+  }
+  const down = unreachable(
+    names.filter((name) => given[name] !== '' && !malformed.has(name)).map((name) => given[name]),
+  );
   const status = (name: EmulatorName): EmulatorStatus => {
     const host = given[name];
     if (host === '') {
@@ -80,6 +92,8 @@ export function findEmulators(): Emulators {
         reason: `${VARIABLES[name]} is not set (${WHERE_FROM[name]})`,
       };
     }
+    const problem = malformed.get(name);
+    if (problem !== undefined) return { host: null, reason: problem };
     if (down.has(host)) {
       return { host: null, reason: `nothing answers at ${VARIABLES[name]}=${host}` };
     }
@@ -109,9 +123,7 @@ export async function openEmulatorBackend(
     storageBucket: `${projectId}.appspot.com`,
   };
   const backend = await createFirebaseBackend(options, {
-    emulatorHost: hosts.auth,
-    firestoreHost: hosts.firestore,
-    ...(hosts.storage ? { storageHost: hosts.storage } : {}),
+    emulators: { auth: hosts.auth, firestore: hosts.firestore, storage: hosts.storage ?? '' },
     appName: projectId,
   });
   return { backend, close: () => deleteFirebaseBackend(backend) };

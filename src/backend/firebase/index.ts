@@ -40,6 +40,7 @@ import {
   uploadBytes,
 } from 'firebase/storage';
 
+import { type EmulatorHosts, parseHostPort } from '../../settings_hosts';
 import {
   type Account,
   type Backend,
@@ -57,18 +58,11 @@ import {
 import { createAuth, signInWithGooglePopup } from './auth';
 
 export interface FirebaseBackendConfig {
-  /** `host:port` of the Auth emulator, or empty for the real services. */
-  emulatorHost: string;
-  /** `host:port` of the Firestore emulator; by default port 8080 on the Auth emulator's host. */
-  firestoreHost?: string;
-  /** `host:port` of the Storage emulator; by default port 9199 on the Auth emulator's host. */
-  storageHost?: string;
+  /** `host:port` of each emulator to connect to; '' leaves that service on the real one. */
+  emulators: EmulatorHosts;
   /** Name of the Firebase app; the default app when absent. */
   appName?: string;
 }
-
-const FIRESTORE_EMULATOR_PORT = 8080;
-const STORAGE_EMULATOR_PORT = 9199;
 
 /** Every failure leaves the seam as a `BackendError` that keeps Firebase's own code. */
 export function toBackendError(error: unknown): BackendError {
@@ -88,15 +82,6 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw toBackendError(error);
   }
-}
-
-function splitHost(hostAndPort: string, what: string): { host: string; port: number } {
-  const colon = hostAndPort.lastIndexOf(':');
-  const port = Number(hostAndPort.slice(colon + 1));
-  if (colon <= 0 || !Number.isInteger(port) || port <= 0) {
-    throw new Error(`The ${what} emulator host must be host:port, not "${hostAndPort}".`);
-  }
-  return { host: hostAndPort.slice(0, colon), port };
 }
 
 function toAccount(user: User | null): Account | null {
@@ -184,26 +169,29 @@ const appsOfBackends = new WeakMap<Backend, FirebaseApp>();
 
 /**
  * Initialises a Firebase app with the options and resolves once Auth has restored the
- * previous run's account. With an emulator host it talks to the Emulator Suite.
+ * previous run's account. Each service whose emulator host is set talks to that emulator.
  */
 export async function createFirebaseBackend(
   options: BackendOptions,
   config: FirebaseBackendConfig,
 ): Promise<Backend> {
+  const { emulators } = config;
+  // Every host is checked before the app exists, so a bad one leaves nothing half made.
+  const authAt = emulators.auth === '' ? null : parseHostPort(emulators.auth, 'The Auth emulator host');
+  const firestoreAt =
+    emulators.firestore === '' ? null : parseHostPort(emulators.firestore, 'The Firestore emulator host');
+  const storageAt =
+    emulators.storage === '' ? null : parseHostPort(emulators.storage, 'The Storage emulator host');
+
   const app = initializeApp({ ...options }, config.appName);
   const auth = createAuth(app);
   const db = getFirestore(app);
   const storage = getStorage(app);
 
-  if (config.emulatorHost !== '') {
-    // Before any other call on these services, or the SDK refuses to switch.
-    connectAuthEmulator(auth, `http://${config.emulatorHost}`, { disableWarnings: true });
-    const { host } = splitHost(config.emulatorHost, 'Auth');
-    const firestoreAt = splitHost(config.firestoreHost ?? `${host}:${FIRESTORE_EMULATOR_PORT}`, 'Firestore');
-    connectFirestoreEmulator(db, firestoreAt.host, firestoreAt.port);
-    const storageAt = splitHost(config.storageHost ?? `${host}:${STORAGE_EMULATOR_PORT}`, 'Storage');
-    connectStorageEmulator(storage, storageAt.host, storageAt.port);
-  }
+  // Before any other call on these services, or the SDK refuses to switch.
+  if (authAt) connectAuthEmulator(auth, `http://${authAt.host}:${authAt.port}`, { disableWarnings: true });
+  if (firestoreAt) connectFirestoreEmulator(db, firestoreAt.host, firestoreAt.port);
+  if (storageAt) connectStorageEmulator(storage, storageAt.host, storageAt.port);
 
   await auth.authStateReady();
 
