@@ -85,8 +85,17 @@ export interface BackendStore {
    * result comes asynchronously, then one whenever the matching set or a matching
    * document's fields change. An invalid query (an empty array-contains-any list) throws
    * at the call; a refused one is reported on `observer.error`.
+   *
+   * With a `limit`, the result is the first `limit` matching documents in id order, kept so
+   * as documents enter and leave that window. A limit that is not a positive number (zero
+   * or below, NaN, Infinity) throws at the call; a fraction counts as its whole part.
    */
-  onSnapshot(collection: string, condition: LiveCondition | null, observer: QueryObserver): Unsubscribe;
+  onSnapshot(
+    collection: string,
+    condition: LiveCondition | null,
+    observer: QueryObserver,
+    limit?: number,
+  ): Unsubscribe;
   /** Runs a query once; every condition must hold. */
   getDocs(collection: string, conditions: readonly OneShotCondition[]): Promise<QuerySnapshot>;
   /** Reads one document once; `undefined` when it does not exist. */

@@ -18,7 +18,12 @@ interface Recorder {
   stop(): void;
 }
 
-function follow(store: BackendStore, collection: string, condition: LiveCondition | null): Recorder {
+function follow(
+  store: BackendStore,
+  collection: string,
+  condition: LiveCondition | null,
+  limit?: number,
+): Recorder {
   const snapshots: QuerySnapshot[] = [];
   const errors: BackendError[] = [];
   let wake = () => {};
@@ -31,16 +36,21 @@ function follow(store: BackendStore, collection: string, condition: LiveConditio
       };
       check();
     });
-  const stop = store.onSnapshot(collection, condition, {
-    next(snapshot) {
-      snapshots.push(snapshot);
-      wake();
+  const stop = store.onSnapshot(
+    collection,
+    condition,
+    {
+      next(snapshot) {
+        snapshots.push(snapshot);
+        wake();
+      },
+      error(error) {
+        errors.push(error);
+        wake();
+      },
     },
-    error(error) {
-      errors.push(error);
-      wake();
-    },
-  });
+    limit,
+  );
   return {
     snapshots,
     errors,
@@ -300,6 +310,134 @@ describe.each(targets)('the $name backend', (target) => {
         search.stop();
         expect(error.code).toBe('invalid-argument');
         expect(search.snapshots).toHaveLength(0);
+      });
+    });
+
+    describe('limited live queries', () => {
+      beforeEach(async () => {
+        await handle.signInAsAdmin();
+      });
+
+      const night: LiveCondition = { field: 'titleArray', op: 'array-contains', value: 'night' };
+      const nightOrTrain: LiveCondition = {
+        field: 'titleArray',
+        op: 'array-contains-any',
+        value: ['train', 'night'],
+      };
+
+      /** Movies b, d, f, h, j: every one holds "night", the first three "train" as well. */
+      async function seedRow() {
+        for (const [i, id] of ['b', 'd', 'f', 'h', 'j'].entries()) {
+          await handle.seed('movies', { titleArray: i < 3 ? ['night', 'train'] : ['night'], n: 1 }, id);
+        }
+        await handle.seed('movies', { titleArray: ['day'] }, 'c');
+      }
+
+      /** Waits for a result set with these ids, and gives the last result set. */
+      async function until(live: Recorder, expected: string[]): Promise<QuerySnapshot> {
+        for (let count = 1; ; count++) {
+          const snapshot = await live.snapshot(count);
+          if (JSON.stringify(ids(snapshot)) === JSON.stringify(expected)) return snapshot;
+        }
+      }
+
+      it.each([
+        { query: 'the whole collection', condition: null, limit: 3, expected: ['b', 'c', 'd'] },
+        { query: 'array-contains', condition: night, limit: 2, expected: ['b', 'd'] },
+        { query: 'array-contains-any', condition: nightOrTrain, limit: 4, expected: ['b', 'd', 'f', 'h'] },
+        { query: 'array-contains', condition: night, limit: 9, expected: ['b', 'd', 'f', 'h', 'j'] },
+        { query: 'array-contains', condition: night, limit: 2.5, expected: ['b', 'd'] },
+        { query: 'array-contains', condition: night, limit: 0.5, expected: [] },
+      ])(
+        'deliver the first matches in id order, each once: $query, limit $limit',
+        async ({ condition, limit, expected }) => {
+          await seedRow();
+          const live = follow(store(), 'movies', condition, limit);
+          const first = await live.snapshot(1);
+          live.stop();
+          expect(ids(first)).toEqual(expected);
+          expect(first.size).toBe(expected.length);
+        },
+      );
+
+      it.each([0, -1, -Infinity, NaN, Infinity])('throw at the call for a limit of %s', (limit) => {
+        const observer = { next: jest.fn(), error: jest.fn() };
+        expect(() => store().onSnapshot('movies', null, observer, limit)).toThrow(
+          expect.objectContaining({
+            code: 'invalid-argument',
+            message: `Function limit() requires a positive number, but it was: ${limit}.`,
+          }),
+        );
+      });
+
+      interface WindowCase {
+        change: string;
+        condition: (me: string) => LiveCondition;
+        write: (me: string) => Promise<unknown>;
+        /** The window after the write; null when the write does not show in it. */
+        after: string[] | null;
+      }
+
+      // Each query opens with a window of three: b, d, f.
+      const windowCases: WindowCase[] = [
+        {
+          change: 'a new document with a smaller id pushes the last one out',
+          condition: () => night,
+          write: () => handle.seed('movies', { titleArray: ['night'] }, 'a'),
+          after: ['a', 'b', 'd'],
+        },
+        {
+          change: 'a document inside the window stops matching and the next one moves in',
+          condition: () => nightOrTrain,
+          write: () => handle.seed('movies', { titleArray: ['day'] }, 'd'),
+          after: ['b', 'f', 'h'],
+        },
+        {
+          change: 'a document between them starts matching',
+          condition: () => night,
+          write: () => handle.seed('movies', { titleArray: ['night'] }, 'c'),
+          after: ['b', 'c', 'd'],
+        },
+        {
+          change: 'a favourite removed by its account leaves and the next one moves in',
+          condition: (me) => ({ field: 'favoritedUserID', op: 'array-contains', value: me }),
+          write: (me) => store().arrayRemove('movies', 'b', 'favoritedUserID', me),
+          after: ['d', 'f', 'h'],
+        },
+        {
+          change: 'a document past the window starts matching',
+          condition: () => night,
+          write: () => handle.seed('movies', { titleArray: ['night'] }, 'i'),
+          after: null,
+        },
+        {
+          change: 'a document past the window changes',
+          condition: () => night,
+          write: () => handle.seed('movies', { titleArray: ['night'], n: 2 }, 'h'),
+          after: null,
+        },
+      ];
+
+      it.each(windowCases)('follow the window when $change', async ({ condition, write, after }) => {
+        const me = uid();
+        await seedRow();
+        for (const id of ['b', 'd', 'f', 'h', 'j'])
+          await store().arrayUnion('movies', id, 'favoritedUserID', me);
+        const live = follow(store(), 'movies', condition(me), 3);
+        await until(live, ['b', 'd', 'f']);
+        const opened = live.snapshots.length;
+
+        await write(me);
+        if (after !== null) {
+          await until(live, after);
+        } else {
+          // A change that surely shows: the next result set is the marker's, not the write's.
+          await handle.seed('movies', { titleArray: ['night', 'train'], round: 2 }, 'b');
+          const next = await live.snapshot(opened + 1);
+          expect(ids(next)).toEqual(['b', 'd', 'f']);
+          expect(next.docs[0].data().round).toBe(2);
+        }
+        live.stop();
       });
     });
 

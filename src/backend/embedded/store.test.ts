@@ -355,3 +355,110 @@ describe('result order', () => {
     expect(ids(await store().getDocs('movies', []))).toEqual(order);
   });
 });
+
+describe('a limited live query', () => {
+  /** A live query with a limit, counting its deliveries. */
+  function window(condition: LiveCondition | null, limit: number) {
+    const state: { snapshot: QuerySnapshot | null; deliveries: number } = { snapshot: null, deliveries: 0 };
+    const stop = store().onSnapshot(
+      'movies',
+      condition,
+      {
+        next(snapshot) {
+          state.snapshot = snapshot;
+          state.deliveries += 1;
+        },
+        error(error) {
+          throw error;
+        },
+      },
+      limit,
+    );
+    return { state, stop };
+  }
+
+  it('keeps the first documents in id order, delivering exactly when they change, over a long run of writes', async () => {
+    const me = (await tb.signInAs('vera')).uid;
+    const words = ['a', 'b', 'ab', 'longword', 'longword-1', 'longword-2'];
+    const rng = random(11);
+    const someOf = (items: readonly string[]) => items.filter(() => rng.chance(0.35));
+    const randomDocument = (): DocumentData => {
+      const data: DocumentData = { titleArray: someOf(words) };
+      if (rng.chance(0.6)) data.favoritedUserID = someOf([me, 'u1']);
+      return data;
+    };
+    // Ids spread over the whole order, so new ones land before, inside and after a window;
+    // nothing is ever deleted, as in the catalogue.
+    const known = Array.from({ length: 40 }, (_, i) => `d${String((i * 37) % 40).padStart(2, '0')}`);
+    for (const id of known.slice(0, 12)) await tb.backend.seed('movies', randomDocument(), id);
+
+    const queries: { condition: LiveCondition | null; limit: number }[] = [
+      { condition: null, limit: 5 },
+      { condition: { field: 'titleArray', op: 'array-contains', value: 'a' }, limit: 3 },
+      { condition: { field: 'titleArray', op: 'array-contains-any', value: ['a', 'b', 'ab'] }, limit: 4 },
+      { condition: { field: 'titleArray', op: 'array-contains-any', value: ['longword-1', 'b'] }, limit: 2 },
+      { condition: { field: 'favoritedUserID', op: 'array-contains', value: me }, limit: 1 },
+    ];
+    const holds = (data: DocumentData, condition: LiveCondition | null) => {
+      if (condition === null) return true;
+      const wanted = condition.op === 'array-contains' ? [condition.value] : condition.value;
+      const current = data[condition.field];
+      return Array.isArray(current) && current.some((element) => wanted.includes(element));
+    };
+    const expected = ({ condition, limit }: (typeof queries)[number]) =>
+      [...known]
+        .sort(compareIds)
+        .map((id) => ({ id, data: tb.read('movies', id) }))
+        .filter(({ data }) => data !== undefined && holds(data, condition))
+        .slice(0, limit);
+    const shown = (snapshot: QuerySnapshot | null) =>
+      snapshot?.docs.map((document) => ({ id: document.id, data: document.data() }));
+
+    const live = queries.map(({ condition, limit }) => window(condition, limit));
+    await settle();
+    let before = queries.map(expected);
+    live.forEach(({ state }, i) => expect(shown(state.snapshot)).toEqual(before[i]));
+
+    for (let step = 0; step < 250; step++) {
+      const id = rng.pick(known);
+      const deliveries = live.map(({ state }) => state.deliveries);
+      if (tb.read('movies', id) === undefined || rng.chance(0.4))
+        await tb.backend.seed('movies', randomDocument(), id);
+      else if (rng.chance(0.5)) await store().arrayUnion('movies', id, 'favoritedUserID', me);
+      else await store().arrayRemove('movies', id, 'favoritedUserID', me);
+      await settle();
+
+      const after = queries.map(expected);
+      queries.forEach((query, i) => {
+        const changed = JSON.stringify(after[i]) !== JSON.stringify(before[i]);
+        expect({ step, query, shown: shown(live[i].state.snapshot), more: live[i].state.deliveries }).toEqual(
+          {
+            step,
+            query,
+            shown: after[i],
+            more: deliveries[i] + (changed ? 1 : 0),
+          },
+        );
+      });
+      before = after;
+    }
+    live.forEach(({ stop }) => stop());
+  });
+
+  it('gives each document once where every one holds all the words', async () => {
+    await tb.signInAnonymously();
+    // Every document holds both words: a union that met an id twice would show it twice.
+    for (let i = 0; i < 200; i++) {
+      await tb.backend.seed('movies', { titleArray: ['night', 'train'] }, `m${String(i).padStart(3, '0')}`);
+    }
+    const both = window({ field: 'titleArray', op: 'array-contains-any', value: ['train', 'night'] }, 3);
+    await settle();
+    expect(ids(both.state.snapshot as QuerySnapshot)).toEqual(['m000', 'm001', 'm002']);
+
+    // A new document with the smallest id pushes the last one out.
+    await tb.backend.seed('movies', { titleArray: ['night'] }, 'a');
+    await settle();
+    expect(ids(both.state.snapshot as QuerySnapshot)).toEqual(['a', 'm000', 'm001']);
+    both.stop();
+  });
+});

@@ -15,7 +15,7 @@ import {
   type Unsubscribe,
 } from '../backend';
 import type { FaultInjector } from './fault_injector';
-import { generateDocumentId, insertionPoint, sortIds } from './ids';
+import { compareIds, generateDocumentId, insertionPoint, sortIds } from './ids';
 import type { EmbeddedPersistence } from './persistence';
 import type { AccessRules } from './rules';
 import {
@@ -55,9 +55,10 @@ class StoredDocument implements QueryDocument {
 }
 
 /**
- * value -> ids of the documents holding it, in no order: one id alone, or a list. A large
+ * value -> ids of the documents holding it, in id order: one id alone, or a list. A large
  * catalogue adds hundreds of keywords per movie, most of them held by that movie only, so
  * sets (or even one list per keyword) would cost most of the time and memory of a seed.
+ * The order lets a limited query read the first ids of a list and stop.
  */
 type Postings = Map<ValueKey, string | string[]>;
 
@@ -65,21 +66,66 @@ function addPosting(postings: Postings, key: ValueKey, id: string): void {
   const ids = postings.get(key);
   if (ids === undefined) postings.set(key, id);
   else if (typeof ids === 'string') {
-    if (ids !== id) postings.set(key, [ids, id]);
+    if (ids !== id) postings.set(key, compareIds(ids, id) < 0 ? [ids, id] : [id, ids]);
+  } else {
+    const last = ids[ids.length - 1];
+    // An index is built in id order, so most ids go at the end; a repeated element of the
+    // same document finds its id there too.
+    if (last === id) return;
+    if (compareIds(last, id) < 0) ids.push(id);
+    else {
+      const at = insertionPoint(ids, id);
+      if (ids[at] !== id) ids.splice(at, 0, id);
+    }
   }
-  // One document's elements go in together, so a repeated one finds its id last.
-  else if (ids[ids.length - 1] !== id) ids.push(id);
 }
 
 function removePosting(postings: Postings, key: ValueKey, id: string): void {
   const ids = postings.get(key);
   if (ids === id) postings.delete(key);
   else if (Array.isArray(ids)) {
-    const at = ids.indexOf(id);
-    if (at < 0) return;
+    const at = insertionPoint(ids, id);
+    if (ids[at] !== id) return;
     if (ids.length === 2) postings.set(key, ids[1 - at]);
     else ids.splice(at, 1);
   }
+}
+
+/** Where the ids after `after` begin in the sorted list `ids`. */
+function startAfter(ids: readonly string[], after: string | null): number {
+  if (after === null) return 0;
+  const at = insertionPoint(ids, after);
+  return ids[at] === after ? at + 1 : at;
+}
+
+/**
+ * The first `count` ids after `after` of the union of sorted lists, in order, each once,
+ * that `accept` takes: it reads the lists only as far as the answer needs.
+ */
+function firstOfUnion(
+  lists: readonly (readonly string[])[],
+  after: string | null,
+  count: number,
+  accept: ((id: string) => boolean) | null,
+): string[] {
+  if (count <= 0) return [];
+  if (lists.length === 1 && accept === null) {
+    const from = startAfter(lists[0], after);
+    return lists[0].slice(from, from + count);
+  }
+  const at = lists.map((ids) => startAfter(ids, after));
+  const found: string[] = [];
+  while (found.length < count) {
+    let least: string | undefined;
+    for (let i = 0; i < lists.length; i++) {
+      const id = lists[i][at[i]];
+      if (id !== undefined && (least === undefined || compareIds(id, least) < 0)) least = id;
+    }
+    if (least === undefined) break;
+    for (let i = 0; i < lists.length; i++) if (lists[i][at[i]] === least) at[i] += 1;
+    if (accept === null || accept(least)) found.push(least);
+  }
+  return found;
 }
 
 // Array elements longer than this are indexed under their first characters: a title's long
@@ -173,8 +219,8 @@ class Collection {
   }
 
   /**
-   * Ids that may hold `value` in `field` (`==`), or as an element (array-contains): all
-   * that do, and, where the value shares its key (`sharesKey`), others as well.
+   * Ids that may hold `value` in `field` (`==`), or as an element (array-contains), in id
+   * order: all that do, and, where the value shares its key (`sharesKey`), others as well.
    */
   candidates(field: string, op: '==' | 'array-contains', value: unknown): readonly string[] | undefined {
     const ids =
@@ -182,6 +228,18 @@ class Collection {
         ? this.equalityIndex(field).get(valueKey(value))
         : this.membershipIndex(field).get(elementKey(value));
     return typeof ids === 'string' ? [ids] : ids;
+  }
+
+  /** The candidates' lists of documents holding any of `values` as an element, one per key. */
+  elementLists(field: string, values: readonly unknown[]): (readonly string[])[] {
+    const index = this.membershipIndex(field);
+    const lists = new Map<ValueKey, readonly string[]>();
+    for (const value of values) {
+      const key = elementKey(value);
+      const ids = index.get(key);
+      if (ids !== undefined && !lists.has(key)) lists.set(key, typeof ids === 'string' ? [ids] : ids);
+    }
+    return [...lists.values()];
   }
 
   private equalityIndex(field: string): Postings {
@@ -200,7 +258,9 @@ class Collection {
     let postings = indexes.get(field);
     if (!postings) {
       postings = new Map();
-      for (const { id, fields } of this.documents.values()) {
+      // In id order, so that every list is built by appending.
+      for (const id of this.sortedIds()) {
+        const { fields } = this.documents.get(id) as StoredDocument;
         if (hasField(fields, field)) add(postings, id, fields[field]);
       }
       indexes.set(field, postings);
@@ -219,7 +279,11 @@ function indexElements(postings: Postings, id: string, value: unknown): void {
 
 type LiveState = 'waiting' | 'open' | 'failing' | 'closed';
 
-/** One live query: its current result in id order, and its delivery to one observer. */
+/**
+ * One live query: its current result in id order, and its delivery to one observer. A
+ * limited one holds the first `limit` matches only, and keeps that window with reads that
+ * follow the window, never the whole collection.
+ */
 class LiveQuery {
   state: LiveState = 'waiting';
   private ids: string[] = [];
@@ -234,6 +298,8 @@ class LiveQuery {
     readonly field: string | null,
     /** The values of which the field must hold one. */
     private readonly values: readonly unknown[],
+    /** The most documents of a result; null for all of them. */
+    private readonly limit: number | null,
     private readonly observer: QueryObserver,
     private readonly forget: (query: LiveQuery) => void,
   ) {
@@ -258,15 +324,43 @@ class LiveQuery {
     if (wasIn && isIn) {
       this.views[at] = write.after;
     } else if (wasIn) {
+      const full = this.limit !== null && this.ids.length === this.limit;
+      const last = this.ids[this.ids.length - 1];
       this.ids.splice(at, 1);
       this.views.splice(at, 1);
+      // The window had no room for more: the next match past it moves in.
+      if (full) this.append(this.matchesAfter(last, 1));
     } else if (isIn) {
+      const full = this.limit !== null && this.ids.length >= this.limit;
+      // Past the end of a full window the document does not show.
+      if (full && at === this.ids.length) return;
       this.ids.splice(at, 0, id);
       this.views.splice(at, 0, write.after);
+      if (full) {
+        this.ids.pop();
+        this.views.pop();
+      }
     } else {
       return;
     }
     this.queueDelivery();
+  }
+
+  private append(ids: readonly string[]): void {
+    for (const id of ids) {
+      this.ids.push(id);
+      this.views.push(this.collection.documents.get(id) as StoredDocument);
+    }
+  }
+
+  /** The first `count` matching ids after `after` (from the start for null), in id order. */
+  private matchesAfter(after: string | null, count: number): string[] {
+    if (this.field === null) return firstOfUnion([this.collection.sortedIds()], after, count, null);
+    // Arrays, maps and long strings share index entries: keep the documents that match.
+    const check = this.values.some(sharesKey)
+      ? (id: string) => this.matches((this.collection.documents.get(id) as StoredDocument).fields)
+      : null;
+    return firstOfUnion(this.collection.elementLists(this.field, this.values), after, count, check);
   }
 
   fail(error: BackendError): void {
@@ -305,6 +399,7 @@ class LiveQuery {
   }
 
   private initialIds(): string[] {
+    if (this.limit !== null) return this.matchesAfter(null, this.limit);
     if (this.field === null) return [...this.collection.sortedIds()];
     const lists: (readonly string[])[] = [];
     for (const value of this.values) {
@@ -398,6 +493,21 @@ function checkLiveCondition(condition: LiveCondition): void {
   checkQueryValue(condition.value);
 }
 
+/**
+ * The window of a limit: as the SDK, zero and below are refused at the call, and a fraction
+ * counts as its whole part (the SDK's view trims the result to it); NaN and Infinity, which
+ * the SDK takes and then answers with nothing, are refused as well, on both sides of the seam.
+ */
+function checkLimit(limit: number): number {
+  if (!(limit > 0) || limit === Infinity) {
+    throw new BackendError(
+      'invalid-argument',
+      `Function limit() requires a positive number, but it was: ${limit}.`,
+    );
+  }
+  return Math.floor(limit);
+}
+
 function checkOneShotConditions(conditions: readonly OneShotCondition[]): void {
   for (const condition of conditions) {
     checkFieldPath(condition.field, 'where');
@@ -477,15 +587,22 @@ export class EmbeddedStore implements BackendStore {
     return true;
   }
 
-  onSnapshot(collectionName: string, condition: LiveCondition | null, observer: QueryObserver): Unsubscribe {
+  onSnapshot(
+    collectionName: string,
+    condition: LiveCondition | null,
+    observer: QueryObserver,
+    limit?: number,
+  ): Unsubscribe {
     checkCollectionName(collectionName);
     if (condition) checkLiveCondition(condition);
+    const window = limit === undefined ? null : checkLimit(limit);
     const values =
       condition === null ? [] : condition.op === 'array-contains' ? [condition.value] : condition.value;
     const query = new LiveQuery(
       this.collection(collectionName),
       condition?.field ?? null,
       values,
+      window,
       observer,
       (done) => this.liveQueries.delete(done),
     );

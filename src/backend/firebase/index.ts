@@ -25,6 +25,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  limit,
   onSnapshot,
   query,
   type QuerySnapshot as FirestoreQuerySnapshot,
@@ -117,24 +118,41 @@ function makeAuth(auth: Auth): BackendAuth {
   };
 }
 
+/**
+ * The SDK refuses a limit of zero or below at the call; NaN and Infinity it takes, and then
+ * answers with no result, or none at all: the seam refuses them too, with the same code.
+ */
+function checkLimit(count: number): number {
+  if (!(count > 0) || count === Infinity) {
+    throw new BackendError(
+      'invalid-argument',
+      `Function limit() requires a positive number, but it was: ${count}.`,
+    );
+  }
+  return count;
+}
+
 function makeStore(db: Firestore): BackendStore {
   const updateArray = (name: string, id: string, field: string, change: ReturnType<typeof arrayUnion>) =>
     guarded(() => updateDoc(doc(db, name, id), new FieldPath(field), change));
 
   return {
-    onSnapshot(name: string, condition: LiveCondition | null, observer) {
+    onSnapshot(name: string, condition: LiveCondition | null, observer, count?: number) {
       try {
-        const target = condition
-          ? query(collection(db, name), where(condition.field, condition.op, condition.value))
-          : collection(db, name);
+        const constraints = [
+          ...(condition ? [where(condition.field, condition.op, condition.value)] : []),
+          // With nothing else asked, Firestore orders by document id: the first `count` ids.
+          ...(count === undefined ? [] : [limit(checkLimit(count))]),
+        ];
         return onSnapshot(
-          target,
+          query(collection(db, name), ...constraints),
           { includeMetadataChanges: false },
           (snapshot) => observer.next(toSnapshot(snapshot)),
           (error) => observer.error(toBackendError(error)),
         );
       } catch (error) {
-        // An invalid query (an empty array-contains-any list) fails at the call, as in the SDK.
+        // An invalid query (an empty array-contains-any list, a limit of zero) fails at the
+        // call, as in the SDK.
         throw toBackendError(error);
       }
     },
