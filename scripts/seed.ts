@@ -30,6 +30,10 @@ import type { ChooserAccount } from '../src/backend/embedded/accounts';
 import { demoCategoryNames, demoMovieDocument, demoMovies } from '../src/backend/embedded/demo_movies';
 import type { Settings } from '../src/settings';
 
+// Google's client libraries look for a metadata server of their own accord, even on the
+// emulators; the seed takes credentials from a file or from nowhere, never from there.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
 const root = resolve(__dirname, '..');
 const PROBE_TIMEOUT_MS = 3000;
 const REAL_TIMEOUT_MS = 30_000;
@@ -391,12 +395,13 @@ async function uploadPosters(bucket: Bucket, posters: Poster[]): Promise<string[
 
 // ---- The run ---------------------------------------------------------------------------
 
+/** Documents of the catalogue held under ids that this command does not write. */
 async function duplicatesElsewhere(db: Firestore): Promise<string[]> {
-  const notes: string[] = [];
   const ours = new Set([
     ...demoCategoryNames.map((_, i) => categoryId(i)),
     ...demoMovies.map((_, i) => movieId(i)),
   ]);
+  const notes: string[] = [];
   const categories = await db.collection('categories').get();
   for (const document of categories.docs) {
     const name = document.get('category');
@@ -412,107 +417,130 @@ async function duplicatesElsewhere(db: Firestore): Promise<string[]> {
   return notes;
 }
 
-async function seed(options: Options): Promise<void> {
-  const { project } = options;
-  const target = chooseTarget(project);
-  const posters = readPosters();
-  const accounts = chooserAccounts();
-  const storageBucket =
-    settings.firebase.web?.storageBucket ?? settings.firebase.android?.storageBucket ?? '';
+/** What the checks found: everything the writes need. */
+interface Plan {
+  where: string;
+  duplicates: string[];
+  bucket: Bucket | null;
+  postersNote: string;
+  accounts: { host: string; project: string; strays: EmulatorAccount[] } | null;
+  accountsNote: string;
+}
 
+async function check(app: App, options: Options, target: Target, posters: Poster[]): Promise<Plan> {
+  const { project, webPosters } = options;
   if (target.kind === 'emulators') await checkEmulators(target);
-
-  const app: App = initializeApp(
+  const where =
     target.kind === 'real'
-      ? { credential: applicationDefault(), projectId: project, storageBucket }
-      : { projectId: project, storageBucket },
-    `seed-${process.pid}`,
-  );
-  try {
-    const db = getFirestore(app);
-    const where =
-      target.kind === 'real'
-        ? `project ${project}`
-        : `project ${project} on the Firestore emulator at ${target.firestore}`;
-    if (target.kind === 'real') {
-      const credential = app.options.credential as NonNullable<App['options']['credential']>;
-      await within(credential.getAccessToken(), 'Google sign-in with the credentials').catch(
-        (error: unknown) => {
-          throw new SeedError(`the credentials in ${target.credentialsFile} are refused: ${reason(error)}`);
-        },
-      );
-    }
-    const duplicates = await within(duplicatesElsewhere(db), `Firestore of ${where}`).catch(
+      ? `project ${project}`
+      : `project ${project} on the Firestore emulator at ${target.firestore}`;
+  if (target.kind === 'real') {
+    const credential = app.options.credential as NonNullable<App['options']['credential']>;
+    await within(credential.getAccessToken(), 'Google sign-in with the credentials').catch(
       (error: unknown) => {
-        throw error instanceof SeedError
-          ? error
-          : new SeedError(`Firestore of ${where} refused a read: ${reason(error)}`);
+        throw new SeedError(`the credentials in ${target.credentialsFile} are refused: ${reason(error)}`);
       },
     );
+  }
+  const duplicates = await within(duplicatesElsewhere(getFirestore(app)), `Firestore of ${where}`).catch(
+    (error: unknown) => {
+      throw error instanceof SeedError
+        ? error
+        : new SeedError(`Firestore of ${where} refused a read: ${reason(error)}`);
+    },
+  );
 
-    // Storage answers, or the web build's addresses stand in.
-    let bucket: Bucket | null = null;
-    let postersNote: string;
-    const webNote = (why: string) =>
-      `Posters: ${why}; the movies keep the web build's addresses (${webPosterAddress(posters[0], options.webPosters).replace(posters[0].slug, '<name>').replace(posters[0].md5, '<hash>')}), which the web app loads from its own site.`;
-    if (target.kind === 'emulators' && !target.storage) {
+  // Storage where it answers; elsewhere the web build's addresses stand in.
+  const example = webPosterAddress(posters[0], webPosters)
+    .replace(posters[0].slug, '<name>')
+    .replace(posters[0].md5, '<hash>');
+  const webNote = (why: string) =>
+    `Posters: ${why}; the movies keep the web build's addresses (${example}), which the web app loads from its own site.`;
+  const storageBucket = app.options.storageBucket ?? '';
+  let bucket: Bucket | null = null;
+  let postersNote: string;
+  if (target.kind === 'emulators') {
+    if (target.storage) {
+      // The emulator makes a bucket on its first upload; it has none to look up before.
+      bucket = getStorage(app).bucket(storageBucket || `${project}.appspot.com`);
+      postersNote = `Posters: uploaded to the Storage emulator at ${target.storage}.`;
+    } else {
       postersNote = webNote(
         `${VARIABLES.storage} is not set (the Storage emulator cannot run on this machine)`,
       );
-    } else if (storageBucket === '') {
-      postersNote = webNote('the settings name no storage bucket (EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET)');
-    } else {
-      const candidate = getStorage(app).bucket(storageBucket);
-      try {
-        const [exists] = await within(candidate.exists(), `Storage bucket ${storageBucket}`);
-        if (exists) bucket = candidate;
-        postersNote = exists
-          ? `Posters: uploaded to gs://${storageBucket}/images/.`
-          : webNote(`the bucket ${storageBucket} does not exist`);
-      } catch (error) {
-        if (target.kind === 'emulators') {
-          throw new SeedError(`the Storage emulator at ${target.storage} refused: ${reason(error)}`);
-        }
-        postersNote = webNote(`Storage of ${project} does not answer (${reason(error)})`);
-      }
     }
-
-    const strays =
-      target.kind === 'emulators' && target.auth
-        ? await strayAccounts(target.auth, authProject(project), accounts)
-        : [];
-
-    // Every check has passed: the writes.
-    const images = bucket
-      ? await uploadPosters(bucket, posters)
-      : posters.map((poster) => webPosterAddress(poster, options.webPosters));
-    const batch = db.batch();
-    demoCategoryNames.forEach((category, index) => {
-      batch.set(db.collection('categories').doc(categoryId(index)), { category });
-    });
-    demoMovies.forEach((movie, index) => {
-      // A merge keeps the favourites that accounts have marked since the last run.
-      batch.set(db.collection('movies').doc(movieId(index)), demoMovieDocument(movie, images[index]), {
-        merge: true,
-      });
-    });
-    await within(batch.commit(), `Firestore of ${where}`);
-    console.log(`Seeded ${where}: ${demoCategoryNames.length} categories, ${demoMovies.length} movies.`);
-    console.log(postersNote);
-    for (const note of duplicates) console.log(`Note: ${note}, a document this command did not write.`);
-
-    if (target.kind === 'emulators' && target.auth) {
-      const accountsProject = authProject(project);
-      await writeAccounts(target.auth, accountsProject, accounts, strays);
-      const names = accounts.map((account) => `${account.displayName} (${account.uid})`).join(', ');
-      console.log(
-        `Accounts on the Auth emulator (project ${accountsProject}): ${names}, each with its Google identity.`,
-      );
-    } else if (target.kind === 'emulators') {
-      console.log(`Accounts: ${VARIABLES.auth} is not set, so no demo accounts were made.`);
-    } else {
-      console.log('Accounts: a real project gets its accounts from Google sign-in; none were made here.');
+  } else if (storageBucket === '') {
+    postersNote = webNote('the settings name no storage bucket (EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET)');
+  } else {
+    const candidate = getStorage(app).bucket(storageBucket);
+    try {
+      const [exists] = await within(candidate.exists(), `Storage bucket ${storageBucket}`);
+      bucket = exists ? candidate : null;
+      postersNote = exists
+        ? `Posters: uploaded to gs://${storageBucket}/images/.`
+        : webNote(`the bucket ${storageBucket} does not exist`);
+    } catch (error) {
+      postersNote = webNote(`Storage of ${project} does not answer (${reason(error)})`);
     }
+  }
+
+  let accounts: Plan['accounts'] = null;
+  let accountsNote: string;
+  if (target.kind === 'emulators' && target.auth) {
+    const accountsProject = authProject(project);
+    const strays = await strayAccounts(target.auth, accountsProject, chooserAccounts());
+    accounts = { host: target.auth, project: accountsProject, strays };
+    const names = chooserAccounts()
+      .map((account) => `${account.displayName} (${account.uid})`)
+      .join(', ');
+    accountsNote = `Accounts on the Auth emulator (project ${accountsProject}): ${names}, each with its Google identity.`;
+  } else if (target.kind === 'emulators') {
+    accountsNote = `Accounts: ${VARIABLES.auth} is not set, so no demo accounts were made.`;
+  } else {
+    accountsNote = 'Accounts: a real project gets its accounts from Google sign-in; none were made here.';
+  }
+  return { where, duplicates, bucket, postersNote, accounts, accountsNote };
+}
+
+async function write(app: App, options: Options, plan: Plan, posters: Poster[]): Promise<void> {
+  const images = plan.bucket
+    ? await uploadPosters(plan.bucket, posters)
+    : posters.map((poster) => webPosterAddress(poster, options.webPosters));
+  const db = getFirestore(app);
+  const batch = db.batch();
+  demoCategoryNames.forEach((category, index) => {
+    batch.set(db.collection('categories').doc(categoryId(index)), { category });
+  });
+  demoMovies.forEach((movie, index) => {
+    // A merge keeps the favourites that accounts have marked since the last run.
+    batch.set(db.collection('movies').doc(movieId(index)), demoMovieDocument(movie, images[index]), {
+      merge: true,
+    });
+  });
+  await within(batch.commit(), `Firestore of ${plan.where}`);
+  console.log(`Seeded ${plan.where}: ${demoCategoryNames.length} categories, ${demoMovies.length} movies.`);
+  console.log(plan.postersNote);
+  for (const note of plan.duplicates) console.log(`Note: ${note}, a document this command did not write.`);
+  if (plan.accounts) {
+    const { host, project, strays } = plan.accounts;
+    await writeAccounts(host, project, chooserAccounts(), strays);
+  }
+  console.log(plan.accountsNote);
+}
+
+async function seed(options: Options): Promise<void> {
+  const target = chooseTarget(options.project);
+  const posters = readPosters();
+  const storageBucket =
+    settings.firebase.web?.storageBucket ?? settings.firebase.android?.storageBucket ?? '';
+  const appOptions = { projectId: options.project, storageBucket };
+  const app = initializeApp(
+    target.kind === 'real' ? { ...appOptions, credential: applicationDefault() } : appOptions,
+    `seed-${process.pid}`,
+  );
+  try {
+    const plan = await check(app, options, target, posters);
+    await write(app, options, plan, posters);
   } finally {
     await deleteApp(app);
   }
