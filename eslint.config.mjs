@@ -14,7 +14,7 @@ const noEmbeddedInUi = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'bench/results.json'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-firebase/', '.expo/', 'coverage/', 'bench/results.json'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

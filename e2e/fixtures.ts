@@ -1,16 +1,28 @@
 /**
  * What every journey starts from: a fresh browser context, an account restored from a
- * "previous run" (written where the embedded backend keeps it before the page loads), and
- * the demo catalogue, which the embedded backend seeds on that first load.
+ * "previous run", and the demo catalogue. On the embedded backend the account is written
+ * where the backend keeps it before the page loads, and the backend seeds the catalogue on
+ * that first load. On Firebase the catalogue is put back as the seed left it, and the
+ * account comes from a real sign-in in the same context, which Firebase's persistence
+ * restores at the journey's first load.
  */
+import { readFileSync } from 'node:fs';
+
 import { expect, type Locator, type Page, test as base } from '@playwright/test';
 import { PNG } from 'pngjs';
 
+import { chooserAccount } from '../src/backend/embedded/accounts';
 import {
-  EMBEDDED_AUTH_KEY,
-  EMBEDDED_DB_NAME,
-  type StoredAuth,
-} from '../src/backend/embedded/platform_persistence.web';
+  type BackendKind,
+  type CatalogueSnapshot,
+  embeddedBackend,
+  firebaseBackend,
+  firebaseHosts,
+  type JourneyBackend,
+  restoreCatalogue,
+  type SavedAccount,
+  type StoredCounts,
+} from './backends';
 import { restoreAccount, type RestoredAccount } from './restored_account';
 
 /** Scrolls the list inside `area` by most of its height; false at the end (or too short to scroll). */
@@ -100,18 +112,15 @@ export function posterPng(width: number, height: number): Buffer {
   return PNG.sync.write(png);
 }
 
-/** What the embedded backend has stored in the browser: movie documents and uploaded files. */
-export interface StoredCounts {
-  movies: number;
-  files: number;
-}
-
 /** The app as a user sees it, by the accessible names and texts of its screens. */
 export class CinevaultApp {
   /** Every console message of the page, in order. */
   readonly consoleTexts: string[] = [];
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    readonly backend: JourneyBackend,
+  ) {
     page.on('console', (message) => this.consoleTexts.push(message.text()));
   }
 
@@ -279,65 +288,99 @@ export class CinevaultApp {
     await expect(this.page.getByText('Enjoy the best movies...')).toHaveCount(0);
   }
 
-  /** The account as the app last saved it. */
-  storedAuth(): Promise<StoredAuth | null> {
-    return this.page.evaluate((key) => {
-      const text = localStorage.getItem(key);
-      return text === null ? null : (JSON.parse(text) as StoredAuth);
-    }, EMBEDDED_AUTH_KEY);
+  /** The account signed in as the app last saved it; null when nobody is. */
+  savedAccount(): Promise<SavedAccount | null> {
+    return this.backend.savedAccount(this.page);
   }
 
   /** The uid signed in as the app last saved it; null when nobody is. */
   async storedUid(): Promise<string | null> {
-    return (await this.storedAuth())?.currentUid ?? null;
+    return (await this.savedAccount())?.uid ?? null;
   }
 
-  /** How many movie documents and files the app has stored; only once the app has started. */
+  /** How many movie documents and files the backend holds; only once the app has started. */
   storedCounts(): Promise<StoredCounts> {
-    return this.page.evaluate(async (name) => {
-      // Opening a database that does not exist yet would make an empty one under the app.
-      if (!(await indexedDB.databases()).some((database) => database.name === name)) {
-        throw new Error(`No IndexedDB ${name} yet: the app has not started`);
-      }
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      try {
-        const keysOf = (store: string) =>
-          new Promise<IDBValidKey[]>((resolve, reject) => {
-            const request = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-        const documents = await keysOf('documents');
-        const files = await keysOf('files');
-        return {
-          movies: documents.filter((key) => String(key).startsWith('movies/')).length,
-          files: files.length,
-        };
-      } finally {
-        db.close();
-      }
-    }, EMBEDDED_DB_NAME);
+    return this.backend.storedCounts(this.page);
   }
 }
 
-export const test = base.extend<{ account: RestoredAccount; app: CinevaultApp }>({
+/**
+ * On Firebase, signs the account in through the app, as a user did in the previous run,
+ * then leaves the app: the journey's first load restores it from Firebase's persistence.
+ */
+async function signInBeforehand(
+  page: Page,
+  backend: JourneyBackend,
+  account: RestoredAccount,
+): Promise<void> {
+  if (account === 'none') return;
+  const app = new CinevaultApp(page, backend);
+  await app.openSignIn();
+  if (account === 'anonymous') {
+    await app.button('Connect Anonymously').click();
+  } else {
+    await app.chooseGoogleAccount(chooserAccount(account).displayName as ChooserName);
+  }
+  if (account === 'admin') await expect(app.text('Movie Add')).toBeVisible();
+  else await app.expectHome();
+  await expect.poll(() => app.storedUid()).not.toBeNull();
+  await page.goto('about:blank');
+}
+
+interface WorkerFixtures {
+  /** Which implementation the web build runs on; each Playwright project sets it. */
+  backendKind: BackendKind;
+  journeyBackend: JourneyBackend;
+  /** On Firebase, puts back the catalogue as the seed left it; null on the embedded backend. */
+  resetCatalogue: (() => Promise<void>) | null;
+}
+
+export const test = base.extend<{ account: RestoredAccount; app: CinevaultApp }, WorkerFixtures>({
   account: ['vera', { option: true }],
-  // Playwright reads a fixture's dependencies from its first parameter, here none.
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    const url = process.env.CINEVAULT_E2E_URL;
-    if (!url)
-      throw new Error('CINEVAULT_E2E_URL is unset: run the journeys through e2e/playwright.config.ts');
+  backendKind: ['embedded', { option: true, scope: 'worker' }],
+  journeyBackend: [
+    async ({ backendKind }, provide) => {
+      if (backendKind === 'embedded') {
+        await provide(embeddedBackend);
+        return;
+      }
+      const hosts = firebaseHosts();
+      if (!hosts)
+        throw new Error('The Firebase journeys need FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST');
+      await provide(firebaseBackend(hosts));
+    },
+    { scope: 'worker' },
+  ],
+  resetCatalogue: [
+    async ({ backendKind }, provide) => {
+      const hosts = firebaseHosts();
+      const file = process.env.CINEVAULT_E2E_CATALOGUE;
+      if (backendKind === 'embedded') {
+        await provide(null);
+      } else if (!hosts || !file) {
+        throw new Error('The Firebase journeys run through e2e/playwright.config.ts, after the seed');
+      } else {
+        const seeded = JSON.parse(readFileSync(file, 'utf8')) as CatalogueSnapshot;
+        await provide(() => restoreCatalogue(hosts.firestore, seeded));
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backendKind }, provide) => {
+    const variable = backendKind === 'embedded' ? 'CINEVAULT_E2E_URL' : 'CINEVAULT_E2E_FIREBASE_URL';
+    const url = process.env[variable];
+    if (!url) throw new Error(`${variable} is unset: run the journeys through e2e/playwright.config.ts`);
     await provide(url);
   },
-  app: async ({ page, account }, provide) => {
-    await restoreAccount(page, account);
-    await provide(new CinevaultApp(page));
+  app: async ({ page, account, journeyBackend, resetCatalogue }, provide) => {
+    if (resetCatalogue === null) {
+      await restoreAccount(page, account);
+    } else {
+      // Every journey shares the emulators: each starts from the seeded catalogue.
+      await resetCatalogue();
+      await signInBeforehand(page, journeyBackend, account);
+    }
+    await provide(new CinevaultApp(page, journeyBackend));
   },
 });
-
 export { expect };

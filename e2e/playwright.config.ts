@@ -1,23 +1,38 @@
 /**
- * Browser journeys on the exported web build (`npm run test:e2e` exports it first), in the
- * system's Chromium on a phone-sized screen, each test in a fresh context.
+ * Browser journeys on the exported web builds, in the system's Chromium on a phone-sized
+ * screen, each test in a fresh context: project `embedded` on the embedded backend, and,
+ * when the run has emulators (`npm run test:e2e` starts and seeds them), project
+ * `firebase` on the Firebase implementation against them. Both projects run at once; the
+ * Firebase journeys one at a time, since they share the emulators.
  */
 import { defineConfig } from '@playwright/test';
 
+import { type BackendKind, firebaseHosts } from './backends';
 import { chromiumPath, phone } from './chromium';
 
-export default defineConfig({
+const firebaseProject = firebaseHosts()
+  ? [
+      {
+        name: 'firebase',
+        testMatch: 'journeys/**/*.spec.ts',
+        workers: 1,
+        use: { backendKind: 'firebase' as BackendKind },
+      },
+    ]
+  : [];
+
+export default defineConfig<{ backendKind: BackendKind }>({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   outputDir: './artifacts',
   globalSetup: './global_setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  workers: 4,
+  workers: 5,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./parts_reporter.ts']],
   use: {
     ...phone,
     browserName: 'chromium',
@@ -27,4 +42,5 @@ export default defineConfig({
     trace: 'retain-on-failure',
     actionTimeout: 10_000,
   },
+  projects: [{ name: 'embedded', workers: 4, use: { backendKind: 'embedded' } }, ...firebaseProject],
 });

@@ -1,6 +1,14 @@
+import { storageMissing } from '../backends';
 import { type CinevaultApp, expect, posterPng, test } from '../fixtures';
 
 test.use({ account: 'none' });
+
+// Each journey here uploads a poster.
+const noStorage = storageMissing();
+test.skip(
+  ({ backendKind }) => backendKind === 'firebase' && noStorage !== null,
+  `needs the Storage emulator: ${noStorage}`,
+);
 
 interface NewMovie {
   title: string;

@@ -83,7 +83,7 @@ test.describe('navigation drawer', () => {
 
     await app.chooseInDrawer('Sign Out');
     await app.expectSignIn();
-    await expect.poll(async () => (await app.storedAuth())?.currentUid).toBeNull();
+    await expect.poll(() => app.storedUid()).toBeNull();
     await expect(app.text('Vera Visitor')).toHaveCount(0);
     await expect(app.button('Back')).toHaveCount(0);
 

@@ -52,8 +52,7 @@ test.describe('sign-in screen', () => {
       await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(0);
       expect(await page.evaluate(() => history.length)).toBe(historyLength);
 
-      const auth = await app.storedAuth();
-      const signedIn = auth?.currentUid ? auth.accounts[auth.currentUid] : undefined;
+      const signedIn = await app.savedAccount();
       expect(signedIn?.isAnonymous).toBe(uid === null);
       if (uid !== null) expect(signedIn?.uid).toBe(uid);
 
