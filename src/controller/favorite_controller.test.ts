@@ -143,3 +143,22 @@ describe('FavoriteController.getUserFavorites', () => {
     favourites.stop();
   });
 });
+
+describe('FavoriteController.getUserFavoritesWindow', () => {
+  it('keeps the account signed in when it was made, at every width', async () => {
+    for (const id of ['f3', 'f1', 'f2']) await tb.seedMovie({ favoritedUserID: [vera] }, id);
+    await tb.seedMovie({ favoritedUserID: [max] }, 'f0');
+    const window = new FavoriteController().getUserFavoritesWindow();
+    await tb.signInAs('max');
+    const narrow = followStream(window(2));
+    expect(await narrow.next()).toMatchObject({ ids: ['f1', 'f2'] });
+    narrow.stop();
+  });
+
+  it('throws at once when nobody is signed in', async () => {
+    await tb.signOut();
+    expect(() => new FavoriteController().getUserFavoritesWindow()).toThrow(
+      expect.objectContaining({ code: 'auth/no-current-user' }),
+    );
+  });
+});

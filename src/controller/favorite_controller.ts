@@ -1,5 +1,5 @@
-import { type Backend, BackendError, getBackend } from '../backend/backend';
-import { liveQuery, type QueryStream } from './query_stream';
+import { type Backend, BackendError, getBackend, type LiveCondition } from '../backend/backend';
+import { liveQuery, type QueryStream, type QueryWindow, queryWindow } from './query_stream';
 
 /**
  * The signed-in account's favourites: its uid in the `favoritedUserID` array of a movie.
@@ -18,12 +18,19 @@ export class FavoriteController {
 
   /** The account's favourite movies, live; throws at once when nobody is signed in. */
   getUserFavorites(): QueryStream {
-    const uid = this.accountId();
-    return liveQuery(this.backend.store, 'movies', {
-      field: 'favoritedUserID',
-      op: 'array-contains',
-      value: uid,
-    });
+    return liveQuery(this.backend.store, 'movies', this.favouritesCondition());
+  }
+
+  /**
+   * The account's favourite movies as a window to widen; the account is the one signed in
+   * now, for every width. Throws at once when nobody is signed in.
+   */
+  getUserFavoritesWindow(): QueryWindow {
+    return queryWindow(this.backend.store, 'movies', this.favouritesCondition());
+  }
+
+  private favouritesCondition(): LiveCondition {
+    return { field: 'favoritedUserID', op: 'array-contains', value: this.accountId() };
   }
 
   /** Whether a movie of exactly this title holds the account among its favourites. */

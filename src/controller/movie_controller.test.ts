@@ -4,6 +4,7 @@ import { createTestBackend, movieFields, type TestBackend } from '../testing/bac
 import { followStream } from '../testing/follow_stream';
 import { CategoriesController } from './categories_controller';
 import { MovieController } from './movie_controller';
+import type { QueryWindow } from './query_stream';
 
 let tb: TestBackend;
 
@@ -207,5 +208,27 @@ describe('CategoriesController.getCategories', () => {
       'Drama',
     ]);
     categories.stop();
+  });
+});
+
+describe('MovieController windows', () => {
+  const listed = ['r1', 'r2', 'r3', 'r4'];
+
+  it.each<[what: string, open: (controller: MovieController) => QueryWindow, all: string[]]>([
+    ['getMoviesWindow', (controller) => controller.getMoviesWindow(), ['r0', ...listed]],
+    ['getCategoryMoviesWindow', (controller) => controller.getCategoryMoviesWindow('Popular'), listed],
+    // Repeated and empty words go to the store as they are.
+    ['getTitleMoviesWindow', (controller) => controller.getTitleMoviesWindow(['reel', 'reel', '']), listed],
+  ])('%s gives the first movies of its list, as wide as asked', async (_what, open, all) => {
+    for (const id of ['r4', 'r2', 'r3', 'r1'])
+      await tb.seedMovie({ title: `Reel ${id}`, category: ['Popular'] }, id);
+    await tb.seedMovie({ title: 'Other', category: ['Drama'] }, 'r0');
+    const window = open(new MovieController());
+    const narrow = followStream(window(2));
+    const wide = followStream(window(9));
+    expect(await narrow.next()).toMatchObject({ ids: all.slice(0, 2) });
+    expect(await wide.next()).toMatchObject({ ids: all });
+    narrow.stop();
+    wide.stop();
   });
 });

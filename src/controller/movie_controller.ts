@@ -1,8 +1,23 @@
-import { type BackendStore, type DocumentData, getBackend } from '../backend/backend';
+import { type BackendStore, type DocumentData, getBackend, type LiveCondition } from '../backend/backend';
 import { Movie } from '../modals/movie_modal';
-import { liveQuery, type QueryStream } from './query_stream';
+import { liveQuery, type QueryStream, type QueryWindow, queryWindow } from './query_stream';
 
-/** The catalogue in `movies`: live lists and the creation of a movie. */
+const categoryCondition = (category: string): LiveCondition => ({
+  field: 'category',
+  op: 'array-contains',
+  value: category,
+});
+
+const titleCondition = (words: readonly string[]): LiveCondition => ({
+  field: 'titleArray',
+  op: 'array-contains-any',
+  value: [...words],
+});
+
+/**
+ * The catalogue in `movies`: live lists and the creation of a movie. Each list comes whole,
+ * or as a window of its first documents that a screen widens as the user scrolls.
+ */
 export class MovieController {
   private readonly store: BackendStore = getBackend().store;
 
@@ -11,9 +26,17 @@ export class MovieController {
     return liveQuery(this.store, 'movies', null);
   }
 
+  getMoviesWindow(): QueryWindow {
+    return queryWindow(this.store, 'movies', null);
+  }
+
   /** Movies whose `category` holds exactly `category`. */
   getCategoryMovies(category: string): QueryStream {
-    return liveQuery(this.store, 'movies', { field: 'category', op: 'array-contains', value: category });
+    return liveQuery(this.store, 'movies', categoryCondition(category));
+  }
+
+  getCategoryMoviesWindow(category: string): QueryWindow {
+    return queryWindow(this.store, 'movies', categoryCondition(category));
   }
 
   /**
@@ -21,11 +44,11 @@ export class MovieController {
    * store refuses (empty, or more values than it takes) fails on the stream, not here.
    */
   getTitleMovies(words: readonly string[]): QueryStream {
-    return liveQuery(this.store, 'movies', {
-      field: 'titleArray',
-      op: 'array-contains-any',
-      value: [...words],
-    });
+    return liveQuery(this.store, 'movies', titleCondition(words));
+  }
+
+  getTitleMoviesWindow(words: readonly string[]): QueryWindow {
+    return queryWindow(this.store, 'movies', titleCondition(words));
   }
 
   /** One read of the movie's document: its fields, or `undefined` when there is none. */

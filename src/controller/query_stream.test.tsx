@@ -2,7 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { BackendStore, QueryObserver, QuerySnapshot } from '../backend/backend';
 import { BackendError } from '../backend/backend';
-import { liveQuery, type QueryStream, useQueryStream } from './query_stream';
+import {
+  liveQuery,
+  type QueryStream,
+  type QueryWindow,
+  useQueryStream,
+  useQueryWindow,
+} from './query_stream';
 
 function snapshotOf(...ids: string[]): QuerySnapshot {
   return { docs: ids.map((id) => ({ id, data: () => ({}) })), size: ids.length, empty: ids.length === 0 };
@@ -119,5 +125,107 @@ describe('useQueryStream', () => {
     expect(first.listening()).toBe(0);
     second.emit(snapshotOf());
     expect(result.current).toMatchObject({ status: 'data', snapshot: { empty: true } });
+  });
+});
+
+/** A window driven by hand: each limit it is opened with is one query, open or closed. */
+function handWindow() {
+  const queries: {
+    limit: number;
+    open: boolean;
+    next: (s: QuerySnapshot) => void;
+    error: (e: Error) => void;
+  }[] = [];
+  const window: QueryWindow = (limit) => ({
+    subscribe(next, error) {
+      const query = { limit, open: true, next, error };
+      queries.push(query);
+      return () => {
+        query.open = false;
+      };
+    },
+  });
+  const opened = (limit: number) => {
+    const query = queries.find((q) => q.limit === limit && q.open);
+    if (!query) throw new Error(`no open query of limit ${limit}`);
+    return query;
+  };
+  return {
+    window,
+    limits: () => queries.map((q) => q.limit),
+    openLimits: () => queries.filter((q) => q.open).map((q) => q.limit),
+    emit: (limit: number, ...ids: string[]) => act(() => opened(limit).next(snapshotOf(...ids))),
+    fail: (limit: number, error: Error) => act(() => opened(limit).error(error)),
+  };
+}
+
+const shownIds = (state: ReturnType<typeof useQueryWindow>) =>
+  state.query.status === 'data' ? state.query.snapshot.docs.map((doc) => doc.id) : state.query.status;
+
+describe('useQueryWindow', () => {
+  it('widens by a page at each call while results fill their limit, keeping the shown result until the wider one comes', () => {
+    const hand = handWindow();
+    const { result } = renderHook(() => useQueryWindow(hand.window, 2));
+    expect(hand.limits()).toEqual([2]);
+    expect(shownIds(result.current)).toBe('waiting');
+    // Nothing to widen before a first result.
+    act(() => result.current.showMore());
+    expect(hand.limits()).toEqual([2]);
+
+    hand.emit(2, 'a', 'b');
+    act(() => result.current.showMore());
+    act(() => result.current.showMore());
+    expect(hand.limits()).toEqual([2, 4]);
+    // The narrow query still shows, and still follows its changes.
+    hand.emit(2, 'a', 'c');
+    expect(shownIds(result.current)).toEqual(['a', 'c']);
+
+    hand.emit(4, 'a', 'c', 'd', 'e');
+    expect(shownIds(result.current)).toEqual(['a', 'c', 'd', 'e']);
+    expect(hand.openLimits()).toEqual([4]);
+
+    act(() => result.current.showMore());
+    hand.emit(6, 'a', 'c', 'd', 'e', 'f');
+    // Fewer than six: every match is shown, and there is no more to ask for.
+    act(() => result.current.showMore());
+    expect(hand.limits()).toEqual([2, 4, 6]);
+    expect(shownIds(result.current)).toEqual(['a', 'c', 'd', 'e', 'f']);
+  });
+
+  it('widens again once a live change fills the limit', () => {
+    const hand = handWindow();
+    const { result } = renderHook(() => useQueryWindow(hand.window, 2));
+    hand.emit(2, 'a');
+    act(() => result.current.showMore());
+    expect(hand.limits()).toEqual([2]);
+    hand.emit(2, 'a', 'b');
+    act(() => result.current.showMore());
+    expect(hand.limits()).toEqual([2, 4]);
+  });
+
+  it.each<[which: string, failing: 'narrow' | 'wide']>([
+    ['the shown query', 'narrow'],
+    ['the wider query', 'wide'],
+  ])('shows the error of %s and closes both', (_which, failing) => {
+    const hand = handWindow();
+    const { result } = renderHook(() => useQueryWindow(hand.window, 2));
+    hand.emit(2, 'a', 'b');
+    act(() => result.current.showMore());
+    const failure = new BackendError('unavailable', 'gone');
+    hand.fail(failing === 'narrow' ? 2 : 4, failure);
+    expect(result.current.query).toEqual({ status: 'error', snapshot: null, error: failure });
+    expect(hand.openLimits()).toEqual([]);
+    act(() => result.current.showMore());
+    expect(hand.limits()).toEqual([2, 4]);
+  });
+
+  it('closes every query it opened on unmount', () => {
+    const hand = handWindow();
+    const { result, unmount } = renderHook(() => useQueryWindow(hand.window, 3));
+    hand.emit(3, 'a', 'b', 'c');
+    act(() => result.current.showMore());
+    expect(hand.openLimits()).toEqual([3, 6]);
+    unmount();
+    expect(hand.openLimits()).toEqual([]);
   });
 });
