@@ -34,8 +34,8 @@ function finish(account: ChooserAccount | null) {
 }
 
 /**
- * Opens the in-app Google account chooser of the embedded backend; resolves with the
- * chosen account, or null when the user cancels.
+ * Opens the in-app Google account chooser (the embedded backend's, and the web app's on
+ * the Auth emulator); resolves with the chosen account, or null when the user cancels.
  */
 export function chooseGoogleAccount(): Promise<ChooserAccount | null> {
   if (hosts.size === 0) {
@@ -50,7 +50,11 @@ export function chooseGoogleAccount(): Promise<ChooserAccount | null> {
   return pending.promise;
 }
 
-/** Google sign-in on the embedded backend: a cancelled chooser gives no tokens, which it refuses. */
+/**
+ * Google sign-in through the chooser, with a credential of the chosen account that the
+ * embedded backend and the Auth emulator accept: a cancelled chooser gives no tokens,
+ * which both refuse.
+ */
 export async function signInWithChosenAccount(backend: Backend): Promise<UserCredential> {
   const account = await chooseGoogleAccount();
   const tokens = account ? await googleTokensFor(account) : { idToken: null, accessToken: null };

@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 
-import type { UserCredential } from '../backend/backend';
-import { chooserAccount, type ChooserKey } from '../backend/embedded/accounts';
+import { type Backend, type GoogleTokens, setDefaultBackend, type UserCredential } from '../backend/backend';
+import { chooserAccount, type ChooserKey, googleTokensFor } from '../backend/embedded/accounts';
+import { settings } from '../settings';
 import { createTestBackend, type TestBackend } from '../testing/backend';
 import { AccountChooserHost, chooseGoogleAccount } from './account_chooser';
-import { googleSignOut, signInWithGoogle } from './googlesignin';
+
+// The preset resolves './googlesignin' to the native file; this file tests the web app's.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a path with its extension skips the platform lookup
+const { googleSignOut, signInWithGoogle } = require('./googlesignin.ts') as typeof import('./googlesignin');
 
 let tb: TestBackend;
 
@@ -13,7 +17,10 @@ beforeEach(async () => {
   tb = await createTestBackend();
 });
 
-afterEach(() => tb.dispose());
+afterEach(() => {
+  jest.restoreAllMocks();
+  tb.dispose();
+});
 
 function mountChooser() {
   return render(
@@ -102,6 +109,69 @@ describe('signInWithGoogle on the embedded backend', () => {
     });
     unmount();
     await expect(choice).resolves.toBeNull();
+  });
+});
+
+/**
+ * The default app as the Firebase implementation, with the embedded backend's accounts
+ * behind it: it takes the same Google credentials that the Auth emulator takes.
+ */
+function installFirebaseLike(authEmulator: string) {
+  jest.replaceProperty(settings, 'emulators', { auth: authEmulator, firestore: '', storage: '' });
+  const { auth } = tb.backend;
+  const credential = jest.fn((tokens: GoogleTokens) => auth.signInWithGoogleCredential(tokens));
+  const popup = jest.fn(async (): Promise<UserCredential> => {
+    throw new Error('Google’s popup needs Google’s servers');
+  });
+  const backend: Backend = {
+    kind: 'firebase',
+    options: tb.backend.options,
+    store: tb.backend.store,
+    files: tb.backend.files,
+    auth: {
+      get currentUser() {
+        return auth.currentUser;
+      },
+      signInAnonymously: () => auth.signInAnonymously(),
+      signInWithGoogleCredential: credential,
+      signInWithGooglePopup: popup,
+      signOut: () => auth.signOut(),
+    },
+  };
+  setDefaultBackend(backend);
+  return { credential, popup };
+}
+
+describe('signInWithGoogle on Firebase', () => {
+  it.each<[ChooserKey]>([['admin'], ['vera'], ['max']])(
+    'on the Auth emulator signs in through the chooser with the credential of %s, never the popup',
+    async (key) => {
+      const account = chooserAccount(key);
+      const { credential, popup } = installFirebaseLike('127.0.0.1:9099');
+      mountChooser();
+      const outcome = await signInPressing(account.displayName);
+      expect(credential.mock.calls).toEqual([[googleTokensFor(account)]]);
+      expect(popup).not.toHaveBeenCalled();
+      expect(outcome).toMatchObject({ credential: { user: { uid: account.uid } } });
+    },
+  );
+
+  it('on the Auth emulator hands a cancelled chooser’s empty credential to Firebase, which refuses it', async () => {
+    const { credential } = installFirebaseLike('127.0.0.1:9099');
+    mountChooser();
+    const outcome = await signInPressing('Cancel');
+    expect(credential.mock.calls).toEqual([[{ idToken: null, accessToken: null }]]);
+    expect(outcome).toMatchObject({ error: { code: expect.stringMatching(/^auth\//) } });
+    expect(tb.backend.auth.currentUser).toBeNull();
+  });
+
+  it('on a real project opens Google’s popup and no chooser', async () => {
+    const { credential, popup } = installFirebaseLike('');
+    mountChooser();
+    await expect(signInWithGoogle()).rejects.toThrow('Google’s popup needs Google’s servers');
+    expect(popup).toHaveBeenCalledTimes(1);
+    expect(credential).not.toHaveBeenCalled();
+    expect(screen.queryByText('Choose an account')).toBeNull();
   });
 });
 
