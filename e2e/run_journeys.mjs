@@ -107,15 +107,12 @@ async function storageEmulator() {
 function selectedProjects(args) {
   const names = [];
   args.forEach((arg, at) => {
-    if (arg === '--project' && args[at + 1]) names.push(args[at + 1]);
-    else if (arg.startsWith('--project=')) names.push(arg.slice('--project='.length));
+    if (arg.startsWith('--project=')) names.push(arg.slice('--project='.length));
+    // As Playwright reads it: every value up to the next option.
+    if (arg !== '--project') return;
+    for (let next = at + 1; next < args.length && !args[next].startsWith('-'); next++) names.push(args[next]);
   });
   return names.length > 0 ? names : null;
-}
-
-function hasScript(name) {
-  const { scripts = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  return typeof scripts[name] === 'string';
 }
 
 /** Starts the emulators, seeds them and exports the Firebase build against them. */
@@ -140,9 +137,7 @@ async function prepareFirebase(storage) {
     ...(storage.host ? { EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST: storage.host } : {}),
   };
   const [seedCode, exportCode] = await Promise.all([
-    hasScript('seed')
-      ? run('npm', ['run', '--silent', 'seed'], seedEnv)
-      : run(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'e2e', 'temporary_seed.ts')], seedEnv),
+    run('npm', ['run', '--silent', 'seed'], seedEnv),
     exportWeb(firebaseDist, appEnv, 'Firebase'),
   ]);
   if (seedCode !== 0 || exportCode !== 0) {
@@ -230,7 +225,11 @@ async function main() {
     skipped.push(`[${journey.project}] ${journey.title} (${journey.reason})`);
 
   const partsFile = process.env.CINEVAULT_E2E_PARTS;
-  if (partsFile) writeFileSync(partsFile, JSON.stringify({ ran, skipped, failed }));
+  const counts = { passed: 0, failed: 0, skipped: 0 };
+  for (const projectCounts of Object.values(summary?.projects ?? {})) {
+    for (const key of Object.keys(counts)) counts[key] += projectCounts[key];
+  }
+  if (partsFile) writeFileSync(partsFile, JSON.stringify({ ran, skipped, failed, counts }));
   else {
     console.log('\n==== Journey parts ====');
     for (const part of ran) console.log(`RAN: ${part}`);

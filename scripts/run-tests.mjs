@@ -1,6 +1,7 @@
 // What `npm test` runs after the type, lint and format checks: starts the Firebase
 // emulators, runs every Jest project with their hosts in the environment, stops the
-// emulators, then says plainly which parts ran and which were skipped, and why.
+// emulators, runs the browser journeys on both implementations (npm run test:e2e), then
+// says plainly which parts ran and which were skipped, and why.
 // Arguments go on to Jest (`node scripts/run-tests.mjs src/backend`).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -81,9 +82,25 @@ async function plan(emulators, env) {
 function jestCounts(resultFile) {
   try {
     const result = JSON.parse(readFileSync(resultFile, 'utf8'));
-    return `jest: ${result.numPassedTests} passed, ${result.numFailedTests} failed, ${result.numPendingTests + result.numTodoTests} skipped`;
+    return {
+      passed: result.numPassedTests,
+      failed: result.numFailedTests,
+      skipped: result.numPendingTests + result.numTodoTests,
+    };
   } catch {
-    return 'jest: wrote no results (it ended before finishing its run)';
+    return null; // it ended before finishing its run
+  }
+}
+
+const countsLine = (label, counts) =>
+  `${label}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`;
+
+/** What `npm run test:e2e` wrote of its parts, or null when it wrote nothing. */
+function journeyParts(partsFile) {
+  try {
+    return JSON.parse(readFileSync(partsFile, 'utf8'));
+  } catch {
+    return null;
   }
 }
 
@@ -124,26 +141,42 @@ async function main() {
     await emulators.stop();
   }
   const counts = jestCounts(resultFile);
-  rmSync(scratch, { recursive: true, force: true });
 
-  // Browser journeys on the web build come after the unit, screen and contract tests.
+  // Browser journeys on both implementations come after the unit, screen and contract
+  // tests; they start emulators of their own, with a fresh seeded catalogue.
   let e2eCode = 0;
+  let journeyCounts = null;
+  const failures = [];
   if (jestArgs.length > 0) {
     skipped.push(`browser journeys (only the Jest run ${jestArgs.join(' ')} was asked for)`);
   } else if (hasScript('test:e2e')) {
-    e2eCode = await run('npm', ['run', 'test:e2e'], process.env);
-    ran.push(`browser journeys (npm run test:e2e, exit code ${e2eCode})`);
+    const partsFile = join(scratch, 'journeys.json');
+    e2eCode = await run('npm', ['run', 'test:e2e'], { ...process.env, CINEVAULT_E2E_PARTS: partsFile });
+    const parts = journeyParts(partsFile);
+    if (parts === null) {
+      failures.push(`browser journeys (npm run test:e2e ended with exit code ${e2eCode} before its summary)`);
+    } else {
+      ran.push(...parts.ran);
+      skipped.push(...parts.skipped);
+      if (parts.failed) failures.push(parts.failed);
+      journeyCounts = parts.counts;
+    }
   } else {
     skipped.push('browser journeys (package.json has no test:e2e script yet)');
   }
+  rmSync(scratch, { recursive: true, force: true });
 
   console.log('\n==== Test parts ====');
   for (const part of ran) console.log(`RAN: ${part}`);
   for (const part of skipped) console.log(`SKIPPED: ${part}`);
+  for (const part of failures) console.log(`FAILED: ${part}`);
   if (skipped.length > 0) {
     console.log('Skipped parts are not counted as passed.');
   }
-  console.log(counts);
+  console.log(
+    counts ? countsLine('jest', counts) : 'jest: wrote no results (it ended before finishing its run)',
+  );
+  if (journeyCounts) console.log(countsLine('journeys', journeyCounts));
   process.exit(jestCode !== 0 ? jestCode : e2eCode);
 }
 
