@@ -517,17 +517,190 @@ describe.each(targets)('the $name backend', (target) => {
           });
         },
       );
+    });
 
-      it.each(['arrayUnion', 'arrayRemove'] as const)(
-        '%s fails with not-found on a missing document',
-        async (change) => {
-          await handle.signInAsAdmin();
-          await expect(store()[change]('movies', 'missing', 'favoritedUserID', uid())).rejects.toMatchObject({
-            code: 'not-found',
+    describe('access under the rules', () => {
+      type Actor = 'signed out' | 'visitor' | 'anonymous visitor' | 'administrator';
+
+      async function signInAs(actor: Actor): Promise<void> {
+        if (actor === 'administrator') await handle.signInAsAdmin();
+        if (actor === 'visitor')
+          await auth().signInWithGoogleCredential(googleTokensFor(chooserAccount('vera')));
+        if (actor === 'anonymous visitor') await auth().signInAnonymously();
+      }
+
+      const seeded = { ...movieFields({ title: 'Seeded' }), favoritedUserID: ['someoneElse'] };
+      const drama = { category: 'Drama' };
+
+      async function seedStore(): Promise<void> {
+        await handle.seed('movies', seeded, 'seeded');
+        await handle.seed('categories', drama, 'drama');
+        await handle.seed('users', { name: 'Somebody' }, 'somebody');
+      }
+
+      const contents = (snapshot: QuerySnapshot) =>
+        snapshot.docs.map((document) => [document.id, document.data()]);
+
+      const { writer: _writer, ...withoutWriter } = movieFields();
+
+      interface RefusalCase {
+        does: string;
+        as: Actor;
+        act: (me: string) => Promise<unknown>;
+      }
+
+      // An update of a missing document never reaches Firestore's not-found: the rules read
+      // the stored document, and there is none, so they refuse it first.
+      const refusals: RefusalCase[] = [
+        { does: 'reads a movie', as: 'signed out', act: () => store().getDoc('movies', 'seeded') },
+        { does: 'reads a missing movie', as: 'signed out', act: () => store().getDoc('movies', 'missing') },
+        {
+          does: 'asks for the movies of a title',
+          as: 'signed out',
+          act: () => store().getDocs('movies', [{ field: 'title', op: '==', value: 'Seeded' }]),
+        },
+        { does: 'reads another collection', as: 'visitor', act: () => store().getDoc('users', 'somebody') },
+        { does: 'adds a movie', as: 'signed out', act: () => store().addDoc('movies', movieFields()) },
+        { does: 'adds a movie', as: 'visitor', act: () => store().addDoc('movies', movieFields()) },
+        { does: 'adds a movie', as: 'anonymous visitor', act: () => store().addDoc('movies', movieFields()) },
+        {
+          does: 'adds a movie without its writer',
+          as: 'administrator',
+          act: () => store().addDoc('movies', withoutWriter),
+        },
+        {
+          does: 'adds a movie with a favourites list',
+          as: 'administrator',
+          act: () => store().addDoc('movies', { ...movieFields(), favoritedUserID: [] }),
+        },
+        {
+          does: 'adds a movie whose year is a number',
+          as: 'administrator',
+          act: () => store().addDoc('movies', { ...movieFields(), year: 2021 }),
+        },
+        {
+          does: 'adds a movie whose stars are one string',
+          as: 'administrator',
+          act: () => store().addDoc('movies', { ...movieFields(), stars: 'Ada Quill, Ben Marsh' }),
+        },
+        {
+          does: 'adds a category',
+          as: 'administrator',
+          act: () => store().addDoc('categories', { category: 'Noir' }),
+        },
+        {
+          does: 'adds a document elsewhere',
+          as: 'administrator',
+          act: () => store().addDoc('users', { name: 'X' }),
+        },
+        {
+          does: 'adds a uid to a movie',
+          as: 'signed out',
+          act: () => store().arrayUnion('movies', 'seeded', 'favoritedUserID', 'someone'),
+        },
+        {
+          does: "adds another account's uid",
+          as: 'visitor',
+          act: () => store().arrayUnion('movies', 'seeded', 'favoritedUserID', 'intruder'),
+        },
+        {
+          does: 'removes another member',
+          as: 'visitor',
+          act: () => store().arrayRemove('movies', 'seeded', 'favoritedUserID', 'someoneElse'),
+        },
+        {
+          does: 'removes another member',
+          as: 'administrator',
+          act: () => store().arrayRemove('movies', 'seeded', 'favoritedUserID', 'someoneElse'),
+        },
+        {
+          does: 'adds its uid to another array of a movie',
+          as: 'visitor',
+          act: (me) => store().arrayUnion('movies', 'seeded', 'category', me),
+        },
+        {
+          does: 'adds its uid to a category',
+          as: 'visitor',
+          act: (me) => store().arrayUnion('categories', 'drama', 'favoritedUserID', me),
+        },
+        {
+          does: 'adds its uid to a missing movie',
+          as: 'visitor',
+          act: (me) => store().arrayUnion('movies', 'missing', 'favoritedUserID', me),
+        },
+        {
+          does: 'removes its uid from a missing movie',
+          as: 'anonymous visitor',
+          act: (me) => store().arrayRemove('movies', 'missing', 'favoritedUserID', me),
+        },
+        {
+          does: 'adds its uid to a missing movie',
+          as: 'administrator',
+          act: (me) => store().arrayUnion('movies', 'missing', 'favoritedUserID', me),
+        },
+        {
+          does: 'adds a uid to a missing movie',
+          as: 'signed out',
+          act: () => store().arrayUnion('movies', 'missing', 'favoritedUserID', 'someone'),
+        },
+      ];
+
+      it.each(refusals)(
+        'refuse: $as $does, with permission-denied and nothing written',
+        async ({ as, act }) => {
+          await seedStore();
+          await signInAs(as);
+          await expect(act(auth().currentUser?.uid ?? 'signedOut')).rejects.toMatchObject({
+            code: 'permission-denied',
           });
-          await expect(store().getDoc('movies', 'missing')).resolves.toBeUndefined();
+
+          await handle.signInAsAdmin();
+          expect(contents(await store().getDocs('movies', []))).toEqual([['seeded', seeded]]);
+          expect(contents(await store().getDocs('categories', []))).toEqual([['drama', drama]]);
         },
       );
+
+      it.each([
+        { does: 'follows the movies', as: 'signed out', collection: 'movies', condition: null },
+        { does: 'follows the categories', as: 'signed out', collection: 'categories', condition: null },
+        {
+          does: 'follows the favourites of a uid',
+          as: 'signed out',
+          collection: 'movies',
+          condition: { field: 'favoritedUserID', op: 'array-contains', value: 'someoneElse' },
+        },
+        { does: 'follows another collection', as: 'visitor', collection: 'users', condition: null },
+      ] as const)(
+        'refuse: $as $does, on the error path with permission-denied',
+        async ({ as, collection, condition }) => {
+          await seedStore();
+          await signInAs(as);
+          const live = follow(store(), collection, condition);
+          const error = await live.failure();
+          live.stop();
+          expect(error.code).toBe('permission-denied');
+          expect(live.snapshots).toHaveLength(0);
+        },
+      );
+
+      it('end a live query that is open at sign-out with permission-denied', async () => {
+        await seedStore();
+        await signInAs('visitor');
+        const live = follow(store(), 'movies', null);
+        expect(ids(await live.snapshot(1))).toEqual(['seeded']);
+        await auth().signOut();
+        const error = await live.failure();
+        live.stop();
+        expect(error.code).toBe('permission-denied');
+        expect(live.snapshots).toHaveLength(1);
+      });
+
+      it('let the administrator add a movie whose lists hold other values: the rules check only that they are lists', async () => {
+        await handle.signInAsAdmin();
+        const movie = { ...movieFields(), stars: ['Ada Quill', 7], titleArray: [] };
+        const id = await store().addDoc('movies', movie);
+        await expect(store().getDoc('movies', id)).resolves.toEqual(movie);
+      });
     });
 
     describe('accounts', () => {

@@ -34,6 +34,7 @@ import { generatedRules, renderRules, RULE_FILES } from '../../scripts/generate_
 import { settings } from '../settings';
 import { parseHostPort } from '../settings_hosts';
 import { findEmulators } from '../testing/emulators';
+import { POSTER_CONTENT_TYPES } from './poster_types';
 
 const root = join(__dirname, '..', '..');
 const readRoot = (file: string) => readFileSync(join(root, file), 'utf8');
@@ -52,6 +53,18 @@ describe('rule files', () => {
     for (const file of RULE_FILES) {
       expect(rules[file]).toContain("request.auth.uid == 'someAdmin123'");
       expect(rules[file]).not.toContain('{{');
+    }
+  });
+
+  it('lets posters be the raster types that the app and the embedded backend take, and no other', () => {
+    // A rules string matches only as a whole.
+    const pattern = /request\.resource\.contentType\.matches\('([^']*)'\)/.exec(
+      readRoot('storage.rules'),
+    )?.[1];
+    const matches = (type: string) => new RegExp(`^(?:${pattern})$`).test(type);
+    expect(POSTER_CONTENT_TYPES.filter(matches)).toEqual(POSTER_CONTENT_TYPES);
+    for (const type of ['image/svg+xml', 'image/bmp', 'image/heic', 'text/html', 'image/png+svg', 'image/']) {
+      expect([type, matches(type)]).toEqual([type, false]);
     }
   });
 
@@ -97,7 +110,8 @@ interface RuleCase {
 const movie = (db: Firestore, id: string) => doc(db, 'movies', id);
 const favorites = 'favoritedUserID';
 
-// Seeded before every case: `fresh` never marked, `marked` with three members around VISITOR.
+// Seeded before every case: `fresh` never marked, `marked` with three members around VISITOR,
+// `lonely` with OTHER alone, `own` with VISITOR alone.
 const MARKED_MEMBERS = [OTHER, VISITOR, 'thirdUid0000000000000000001'];
 
 const firestoreCases: readonly RuleCase[] = [
@@ -168,6 +182,10 @@ const firestoreCases: readonly RuleCase[] = [
       ['category', 'Sci-Fi'],
       ['titleArray', null],
       ['image', { url: 'x' }],
+      ['plot', 42],
+      ['imdbScore', 7.4],
+      ['director', ['Mira Holt']],
+      ['writer', true],
     ] as const
   ).map(([field, value]): RuleCase => ({
     does: `adds a movie whose ${field} is ${JSON.stringify(value)}`,
@@ -259,6 +277,30 @@ const firestoreCases: readonly RuleCase[] = [
     as: 'visitor',
     outcome: 'refused',
     act: (db, uid) => updateDoc(movie(db, 'fresh'), favorites, [uid, uid]),
+  },
+  {
+    does: 'appends its uid by hand to a list that holds it already',
+    as: 'visitor',
+    outcome: 'refused',
+    act: (db, uid) => updateDoc(movie(db, 'marked'), favorites, [...MARKED_MEMBERS, uid]),
+  },
+  {
+    does: 'empties by hand a list that holds its uid alone',
+    as: 'visitor',
+    outcome: 'allowed',
+    act: (db) => updateDoc(movie(db, 'own'), favorites, []),
+  },
+  {
+    does: 'empties the list of others',
+    as: 'visitor',
+    outcome: 'refused',
+    act: (db) => updateDoc(movie(db, 'marked'), favorites, []),
+  },
+  {
+    does: 'empties the list of others',
+    as: 'anonymous visitor',
+    outcome: 'refused',
+    act: (db) => updateDoc(movie(db, 'lonely'), favorites, []),
   },
   {
     does: 'adds its own uid at the front',
@@ -368,6 +410,8 @@ describeFirestore('firestore.rules', () => {
       const db = modular<Firestore>(context.firestore());
       await setDoc(doc(db, 'movies', 'fresh'), { ...newMovie(), title: 'Seeded' });
       await setDoc(doc(db, 'movies', 'marked'), { ...newMovie(), [favorites]: MARKED_MEMBERS });
+      await setDoc(doc(db, 'movies', 'lonely'), { ...newMovie(), [favorites]: [OTHER] });
+      await setDoc(doc(db, 'movies', 'own'), { ...newMovie(), [favorites]: [VISITOR] });
       await setDoc(doc(db, 'categories', 'drama'), { category: 'Drama' });
     });
   });
@@ -434,6 +478,20 @@ const storageCases: readonly StorageCase[] = [
     outcome: 'refused',
     act: (s) => upload(s, 'images/1734567890123459', 64, 'text/plain'),
   },
+  ...(
+    [
+      ['image/webp', 'allowed'],
+      ['image/gif', 'allowed'],
+      ['image/svg+xml', 'refused'],
+      ['image/bmp', 'refused'],
+      ['image/png; x=1', 'refused'],
+    ] as const
+  ).map(([contentType, outcome]): StorageCase => ({
+    does: `uploads a poster of type ${contentType}`,
+    as: 'administrator',
+    outcome,
+    act: (s) => upload(s, 'images/1734567890123460', 64, contentType),
+  })),
   {
     does: 'uploads under a name of 15 digits',
     as: 'administrator',

@@ -112,11 +112,12 @@ const cases: RuleCase[] = [
     act: (tb) => tb.backend.store.addDoc('movies', { ...movieFields(), year: 2021 }),
     refused: 'permission-denied',
   },
+  // firestore.rules cannot look inside a list: any list passes, as on Firebase.
   {
     action: 'a new movie with a number among its stars',
     as: 'admin',
     act: (tb) => tb.backend.store.addDoc('movies', { ...movieFields(), stars: ['Ada', 7] }),
-    refused: 'permission-denied',
+    refused: null,
   },
   {
     action: 'a new category',
@@ -168,6 +169,19 @@ const cases: RuleCase[] = [
     act: (tb) => tb.backend.store.arrayUnion('movies', 'm1', 'favoritedUserID', vera),
     refused: 'permission-denied',
   },
+  // The rules read the stored movie, and refuse when there is none: not-found never shows.
+  {
+    action: 'a favourite on a missing movie',
+    as: 'vera',
+    act: (tb, me) => tb.backend.store.arrayUnion('movies', 'missing', 'favoritedUserID', me),
+    refused: 'permission-denied',
+  },
+  {
+    action: 'a favourite removed from a missing movie',
+    as: 'admin',
+    act: (tb, me) => tb.backend.store.arrayRemove('movies', 'missing', 'favoritedUserID', me),
+    refused: 'permission-denied',
+  },
   {
     action: 'a favourite on a category',
     as: 'vera',
@@ -199,6 +213,21 @@ const cases: RuleCase[] = [
     act: (tb) => tb.backend.files.upload('images/1700000000000001', image(10, 'text/plain')),
     refused: 'storage/unauthorized',
   },
+  ...(
+    [
+      ['image/jpeg', null],
+      ['image/webp', null],
+      ['image/gif', null],
+      ['image/svg+xml', 'storage/unauthorized'],
+      ['image/bmp', 'storage/unauthorized'],
+      ['', 'storage/unauthorized'],
+    ] as const
+  ).map(([type, refused]): RuleCase => ({
+    action: `a poster of type ${JSON.stringify(type)}`,
+    as: 'admin',
+    act: (tb) => tb.backend.files.upload('images/1700000000000001', image(10, type)),
+    refused,
+  })),
   {
     action: 'a poster under a short name',
     as: 'admin',

@@ -3,20 +3,24 @@
  * `storage.rules` make on Firebase.
  */
 import type { Account, DocumentData } from '../backend';
+import { isPosterContentType } from '../poster_types';
 import { valuesEqual } from './values';
 
-/** The fields of a new movie document and the type of each. */
-const MOVIE_FIELDS: Readonly<Record<string, 'string' | 'strings'>> = {
+/**
+ * The fields of a new movie document and the type of each. The rules language cannot look
+ * inside a list, so a list is any list, as `firestore.rules` has it.
+ */
+const MOVIE_FIELDS: Readonly<Record<string, 'string' | 'list'>> = {
   title: 'string',
   year: 'string',
-  stars: 'strings',
+  stars: 'list',
   plot: 'string',
   imdbScore: 'string',
   image: 'string',
   director: 'string',
-  category: 'strings',
+  category: 'list',
   writer: 'string',
-  titleArray: 'strings',
+  titleArray: 'list',
 };
 
 const FAVORITES_FIELD = 'favoritedUserID';
@@ -24,17 +28,13 @@ const READABLE_COLLECTIONS = new Set(['movies', 'categories']);
 const POSTER_PATH = /^images\/[0-9]{16}$/;
 export const MAX_POSTER_BYTES = 10 * 1024 * 1024;
 
-function isStringArray(value: unknown): boolean {
-  return Array.isArray(value) && value.every((element) => typeof element === 'string');
-}
-
 function isNewMovie(data: DocumentData): boolean {
   const fields = Object.keys(data);
   if (fields.length !== Object.keys(MOVIE_FIELDS).length) return false;
   return fields.every((field) => {
     const type = MOVIE_FIELDS[field];
     if (type === undefined) return false;
-    return type === 'string' ? typeof data[field] === 'string' : isStringArray(data[field]);
+    return type === 'string' ? typeof data[field] === 'string' : Array.isArray(data[field]);
   });
 }
 
@@ -65,7 +65,13 @@ function isOwnFavoriteChange(before: unknown, after: unknown, uid: string): bool
 export interface AccessRules {
   mayRead(collection: string, account: Account | null): boolean;
   mayCreate(collection: string, account: Account | null, data: DocumentData): boolean;
-  mayUpdate(collection: string, account: Account | null, before: DocumentData, after: DocumentData): boolean;
+  /** `before` is undefined for a missing document, which the rules then refuse to update. */
+  mayUpdate(
+    collection: string,
+    account: Account | null,
+    before: DocumentData | undefined,
+    after: DocumentData,
+  ): boolean;
   mayUpload(account: Account | null, path: string, file: { type: string; size: number }): boolean;
   mayReadFile(account: Account | null): boolean;
 }
@@ -78,12 +84,14 @@ export function accessRules(adminAccountId: string): AccessRules {
     mayUpdate: (collection, account, before, after) =>
       collection === 'movies' &&
       account !== null &&
+      // The rules read the stored document's fields; with none they fail, and refuse.
+      before !== undefined &&
       sameExcept(before, after, FAVORITES_FIELD) &&
       isOwnFavoriteChange(before[FAVORITES_FIELD], after[FAVORITES_FIELD], account.uid),
     mayUpload: (account, path, file) =>
       account?.uid === adminAccountId &&
       POSTER_PATH.test(path) &&
-      file.type.startsWith('image/') &&
+      isPosterContentType(file.type) &&
       file.size <= MAX_POSTER_BYTES,
     mayReadFile: (account) => account !== null,
   };

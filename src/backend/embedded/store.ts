@@ -739,18 +739,19 @@ export class EmbeddedStore implements BackendStore {
     if (!account) throw permissionDenied();
     const collection = this.collection(collectionName);
     const before = collection.documents.get(id);
+    // A field that is not an array counts as an empty one, as in Firestore.
+    const current = before?.fields[field];
+    const members = Array.isArray(current) ? current : [];
+    const after = { ...before?.fields, [field]: change(members, element) };
+    // The rules judge before the document is looked for, as Firestore's do.
+    if (!this.context.rules.mayUpdate(collectionName, account, before?.fields, after))
+      throw permissionDenied();
     if (!before) {
       throw new BackendError(
         'not-found',
         `No document to update: projects/${this.context.projectId}/databases/(default)/documents/${collectionName}/${id}`,
       );
     }
-    // A field that is not an array counts as an empty one, as in Firestore.
-    const current = before.fields[field];
-    const members = Array.isArray(current) ? current : [];
-    const after = { ...before.fields, [field]: change(members, element) };
-    if (!this.context.rules.mayUpdate(collectionName, account, before.fields, after))
-      throw permissionDenied();
     checkDocumentLimits(collectionName, id, after);
     await this.write(collection, id, after);
   }

@@ -205,6 +205,25 @@ describe('picking the poster', () => {
     expect(textOf('Image Link')).toBe('kept by hand');
     expect(MovieAddPageState.instance.pickedImage).toBe(before);
   });
+
+  it.each(['image/svg+xml', 'image/heic'])(
+    'a pick of type %s changes nothing: posters are raster',
+    async (type) => {
+      await openForm();
+      await pick(picture('first.png'));
+      const before = MovieAddPageState.instance.pickedImage;
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await pick({
+        ...picture('drawing.svg'),
+        mimeType: type,
+        file: new File(['<svg/>'], 'drawing.svg', { type }),
+      });
+      expect(logged).toHaveBeenCalledWith(`A poster is a PNG, JPEG, WebP or GIF picture, not ${type}.`);
+      logged.mockRestore();
+      expect(textOf('Image Link')).toBe('first.png');
+      expect(MovieAddPageState.instance.pickedImage).toBe(before);
+    },
+  );
 });
 
 describe('a save', () => {

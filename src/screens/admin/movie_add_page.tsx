@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Appbar, Checkbox, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isPosterContentType } from '../../backend/poster_types';
 import { MovieController } from '../../controller/movie_controller';
 import { newPosterPath, PosterController } from '../../controller/poster_controller';
 import { UserController } from '../../controller/user_controller';
@@ -167,6 +168,12 @@ export class MovieAddPageState {
       return;
     }
     if (!asset) return;
+    // The web chooser offers every image; the storage rules take raster posters only.
+    const type = asset.mimeType ?? asset.file?.type ?? '';
+    if (type !== '' && !isPosterContentType(type)) {
+      console.error(`A poster is a PNG, JPEG, WebP or GIF picture, not ${type}.`);
+      return;
+    }
     this.pickedImage = { uri: asset.uri, file: asset.file, mimeType: asset.mimeType };
     this.movieImageLinkController.text = imageLinkText(asset);
   }
