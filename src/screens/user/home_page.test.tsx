@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { MovieController } from '../../controller/movie_controller';
 import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { followStream } from '../../testing/follow_stream';
 import { render } from '../../testing/render';
+import { listRows, scrollListToEnd } from '../../testing/scroll_list';
 import { searchHint } from '../../widgets/custom_search_form';
 import { HomePage } from './home_page';
 
@@ -95,6 +97,39 @@ describe('HomePage catalogue', () => {
     await afterPendingDeliveries();
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
     expect(screen.getByText('Most Popular Right Now')).toBeOnTheScreen();
+  });
+});
+
+describe('HomePage popular row window', () => {
+  // Cards of 180 and a gap of 12, in a row as wide as the screen less its padding of 16 each side.
+  const geometry = { itemLength: 192, visibleLength: Dimensions.get('window').width - 32, horizontal: true };
+  const page = 3 * Math.ceil(geometry.visibleLength / geometry.itemLength);
+  const rowIds = () => listRows<{ id: string }>('popular-row').map((row) => row.id);
+
+  it('opens limited to what the row shows and a margin, and widens as it scrolls until every popular movie shows in order', async () => {
+    const ids = Array.from({ length: 2 * page + 1 }, (_, i) => `pop-${String(i).padStart(2, '0')}`);
+    for (const id of [...ids].reverse())
+      await tb.seedMovie({ title: `Card ${id}`, category: ['Popular'] }, id);
+    await tb.seedMovie({ title: 'Not Popular', category: ['Drama'] }, 'pop-00a');
+    const onSnapshot = jest.spyOn(tb.backend.store, 'onSnapshot');
+    openHome();
+    await screen.findByText('Card pop-00');
+    const popularLimits = () =>
+      onSnapshot.mock.calls.filter(([collection]) => collection === 'movies').map((call) => call[3]);
+    expect(popularLimits()).toEqual([page]);
+    expect(rowIds()).toEqual(ids.slice(0, page));
+
+    scrollListToEnd('popular-row', geometry);
+    await waitFor(() => expect(rowIds()).toEqual(ids.slice(0, 2 * page)));
+    // Still live in the wider window: a movie that becomes popular takes its place in it.
+    await act(() => tb.seedMovie({ title: 'Rising', category: ['Drama', 'Popular'] }, 'pop-00a'));
+    await waitFor(() => expect(rowIds()).toEqual([ids[0], 'pop-00a', ...ids.slice(1, 2 * page - 1)]));
+
+    scrollListToEnd('popular-row', geometry);
+    await waitFor(() => expect(rowIds()).toEqual([ids[0], 'pop-00a', ...ids.slice(1)]));
+    scrollListToEnd('popular-row', geometry);
+    await afterPendingDeliveries();
+    expect(popularLimits()).toEqual([page, 2 * page, 3 * page]);
   });
 });
 

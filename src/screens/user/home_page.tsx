@@ -15,7 +15,13 @@ import { Button } from 'react-native-paper';
 
 import { CategoriesController } from '../../controller/categories_controller';
 import { MovieController } from '../../controller/movie_controller';
-import { type QueryStream, useQueryStream } from '../../controller/query_stream';
+import {
+  type QueryStream,
+  type QueryWindow,
+  useQueryStream,
+  useQueryWindow,
+  windowPage,
+} from '../../controller/query_stream';
 import { UserController } from '../../controller/user_controller';
 import type { RootStackParamList } from '../../navigation';
 import { FontItems } from '../../utils/variables';
@@ -45,7 +51,8 @@ export class HomePageState {
   readonly movieController = new MovieController();
   readonly categoriesController = new CategoriesController();
   readonly categoriesStream: QueryStream = this.categoriesController.getCategories();
-  readonly popularStream: QueryStream = this.movieController.getCategoryMovies('Popular');
+  /** The popular row: a window of its first movies, widened as the row scrolls. */
+  readonly popularWindow: QueryWindow = this.movieController.getCategoryMoviesWindow('Popular');
 
   constructor(private readonly navigation: HomeNavigation) {}
 
@@ -65,6 +72,7 @@ const chipWidth = 105;
 const chipGap = 8;
 const cardWidth = 180;
 const cardGap = 12;
+const contentPadding = 16;
 
 const chipLayout = (_rows: ArrayLike<Row> | null | undefined, index: number) => ({
   length: chipWidth + chipGap,
@@ -104,8 +112,16 @@ function CategoryStrip({ stream }: { stream: QueryStream }) {
   );
 }
 
-function PopularRow({ stream, posterHeight }: { stream: QueryStream; posterHeight: number }) {
-  const popular = useQueryStream(stream);
+function PopularRow({
+  window,
+  rowWidth,
+  posterHeight,
+}: {
+  window: QueryWindow;
+  rowWidth: number;
+  posterHeight: number;
+}) {
+  const { query: popular, showMore } = useQueryWindow(window, windowPage(rowWidth, cardWidth + cardGap));
   const renderCard = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
       const fields = item.data();
@@ -127,6 +143,7 @@ function PopularRow({ stream, posterHeight }: { stream: QueryStream; posterHeigh
   if (popular.status !== 'data') return <CentredProgress />;
   return (
     <FlatList
+      testID="popular-row"
       horizontal
       data={popular.snapshot.docs}
       keyExtractor={keyOfRow}
@@ -135,6 +152,9 @@ function PopularRow({ stream, posterHeight }: { stream: QueryStream; posterHeigh
       initialNumToRender={3}
       maxToRenderPerBatch={3}
       windowSize={5}
+      // A row's width before the end of the window, the wider one is asked for.
+      onEndReached={showMore}
+      onEndReachedThreshold={1}
       showsHorizontalScrollIndicator={false}
     />
   );
@@ -172,7 +192,7 @@ export function HomePage() {
   const drawer = useDrawerHandle();
   // Made first, so that the app bar shows the facts of the account current at this drawing.
   const userController = useFreshUserController();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   return (
     <DrawerScaffold
       userController={userController}
@@ -218,7 +238,11 @@ export function HomePage() {
                 />
               </View>
               <View style={{ height: 0.4 * height }}>
-                <PopularRow stream={state.popularStream} posterHeight={0.3 * height} />
+                <PopularRow
+                  window={state.popularWindow}
+                  rowWidth={width - 2 * contentPadding}
+                  posterHeight={0.3 * height}
+                />
               </View>
             </View>
           </View>
@@ -231,7 +255,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flex: 1, paddingHorizontal: 16, alignItems: 'stretch' },
+  content: { flex: 1, paddingHorizontal: contentPadding, alignItems: 'stretch' },
   search: { marginTop: 12, marginBottom: 16 },
   heading: { marginBottom: 8 },
   strip: { height: 33, marginBottom: 16 },

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
+import type { LiveCondition } from '../../backend/backend';
 import { MovieController } from '../../controller/movie_controller';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { followStream } from '../../testing/follow_stream';
 import { render } from '../../testing/render';
-import { chooseList, type ChosenList, MoviesPage } from './movies_page';
+import { listRows, scrollListToEnd } from '../../testing/scroll_list';
+import { chooseList, type ChosenList, listRowHeight, MoviesPage } from './movies_page';
 
 let tb: TestBackend;
 let vera: string;
@@ -179,6 +182,85 @@ describe('MoviesPage list', () => {
     const mounted = cardTitles(titles);
     expect(mounted.length).toBeLessThan(20);
     expect(mounted).toEqual(titles.slice(0, mounted.length));
+  });
+});
+
+describe('MoviesPage window', () => {
+  // The list area is 0.7 of the screen's height; the window holds three areas of rows.
+  const geometry = { itemLength: listRowHeight, visibleLength: 0.7 * Dimensions.get('window').height };
+  const page = 3 * Math.ceil(geometry.visibleLength / listRowHeight);
+  const listedIds = () => listRows<{ id: string }>('movie-list').map((row) => row.id);
+  /** The limit of each live query on `movies` that the screen has opened. */
+  const limits = (spy: jest.SpyInstance) =>
+    spy.mock.calls.filter(([collection]) => collection === 'movies').map((call) => call[3]);
+
+  async function seedReels(count: number, fields: object = { category: ['Popular'] }) {
+    const ids = Array.from({ length: count }, (_, i) => `reel-${String(i).padStart(2, '0')}`);
+    // Out of order, so the list's order is the store's, by id.
+    for (const id of [...ids].reverse()) await tb.seedMovie({ title: `Title ${id}`, ...fields }, id);
+    return ids;
+  }
+
+  it.each<[mode: string, searchWords: string[] | undefined, condition: () => LiveCondition | null]>([
+    ['popular', undefined, () => ({ field: 'category', op: 'array-contains', value: 'Popular' })],
+    ['Drama', undefined, () => ({ field: 'category', op: 'array-contains', value: 'Drama' })],
+    ['all', undefined, () => null],
+    ['favorites', undefined, () => ({ field: 'favoritedUserID', op: 'array-contains', value: vera })],
+    // The words go as they are, repeated and empty ones too.
+    [
+      'search',
+      ['title', '', 'title'],
+      () => ({ field: 'titleArray', op: 'array-contains-any', value: ['title', '', 'title'] }),
+    ],
+  ])('%s opens its live query limited to a screenful and a margin', async (mode, searchWords, condition) => {
+    const ids = await seedReels(10, { category: ['Popular', 'Drama'], favoritedUserID: [vera] });
+    const onSnapshot = jest.spyOn(tb.backend.store, 'onSnapshot');
+    openList(mode, searchWords);
+    await screen.findByText('Title reel-00');
+    expect(onSnapshot).toHaveBeenCalledTimes(1);
+    expect(onSnapshot.mock.calls[0]).toEqual(['movies', condition(), expect.anything(), page]);
+    expect(listedIds()).toEqual(ids.slice(0, page));
+  });
+
+  it('widens as the list is scrolled to its end, keeping its cards meanwhile, until every movie is listed in order', async () => {
+    const ids = await seedReels(2 * page + 2);
+    const onSnapshot = jest.spyOn(tb.backend.store, 'onSnapshot');
+    openList('popular');
+    await screen.findByText('Title reel-00');
+
+    // The wider query is held back: the list keeps what it shows, with no progress.
+    const held = tb.faults.hold('onSnapshot');
+    scrollListToEnd('movie-list', geometry);
+    const [wider] = await held.held(1);
+    expect(limits(onSnapshot)).toEqual([page, 2 * page]);
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(listedIds()).toEqual(ids.slice(0, page));
+    held.stop();
+    act(() => wider.release());
+    await waitFor(() => expect(listedIds()).toEqual(ids.slice(0, 2 * page)));
+
+    scrollListToEnd('movie-list', geometry);
+    await waitFor(() => expect(listedIds()).toEqual(ids));
+    // Fewer movies than the limit: every one is shown, and nothing more is asked.
+    scrollListToEnd('movie-list', geometry);
+    await afterPendingDeliveries();
+    expect(limits(onSnapshot)).toEqual([page, 2 * page, 3 * page]);
+  });
+
+  it('follows live changes in a widened window: a movie joins in its place, another leaves', async () => {
+    const ids = await seedReels(2 * page + 2);
+    openList('popular');
+    await screen.findByText('Title reel-00');
+    scrollListToEnd('movie-list', geometry);
+    const shown = 2 * page;
+    await waitFor(() => expect(listedIds()).toEqual(ids.slice(0, shown)));
+
+    await act(() => tb.seedMovie({ title: 'Newcomer', category: ['Popular'] }, 'reel-00a'));
+    await waitFor(() => expect(listedIds()).toEqual([ids[0], 'reel-00a', ...ids.slice(1, shown - 1)]));
+    await act(() => tb.seedMovie({ title: 'Leaver', category: ['Drama'] }, ids[3]));
+    await waitFor(() =>
+      expect(listedIds()).toEqual([ids[0], 'reel-00a', ids[1], ids[2], ...ids.slice(4, shown)]),
+    );
   });
 });
 

@@ -13,7 +13,12 @@ import { Text as PaperText } from 'react-native-paper';
 
 import { FavoriteController } from '../../controller/favorite_controller';
 import { MovieController } from '../../controller/movie_controller';
-import { type QueryStream, useQueryStream } from '../../controller/query_stream';
+import {
+  type QueryStream,
+  type QueryWindow,
+  useQueryWindow,
+  windowPage,
+} from '../../controller/query_stream';
 import type { RootStackParamList } from '../../navigation';
 import { FontItems } from '../../utils/variables';
 import { BackButton, MenuButton } from '../../widgets/app_bar_buttons';
@@ -101,40 +106,48 @@ const nothingStream: QueryStream = {
   },
 };
 
-/** The state of one list screen: the list is chosen once, when the screen is made. */
+const nothingWindow: QueryWindow = () => nothingStream;
+
+/**
+ * The state of one list screen: the list is chosen once, when the screen is made, as a
+ * window of its first movies that the list widens as the user scrolls.
+ */
 export class MoviesPageState {
   readonly title: string;
   readonly subtitle: string;
   readonly movieController = new MovieController();
   readonly favoriteController = new FavoriteController();
-  readonly querySnapshotStream: QueryStream;
+  readonly queryWindow: QueryWindow;
 
   constructor(mode: string, searchWords?: readonly string[]) {
     const chosen = chooseList(mode, searchWords);
     this.title = chosen.title;
     this.subtitle = chosen.subtitle;
-    this.querySnapshotStream = this.streamOf(chosen.query);
+    this.queryWindow = this.windowOf(chosen.query);
   }
 
-  private streamOf(query: ListQuery): QueryStream {
+  private windowOf(query: ListQuery): QueryWindow {
     switch (query.kind) {
       case 'category':
-        return this.movieController.getCategoryMovies(query.name);
+        return this.movieController.getCategoryMoviesWindow(query.name);
       case 'all':
-        return this.movieController.getMovies();
+        return this.movieController.getMoviesWindow();
       case 'search':
-        return this.movieController.getTitleMovies(query.words);
+        return this.movieController.getTitleMoviesWindow(query.words);
       case 'nothing':
-        return nothingStream;
+        return nothingWindow;
       case 'favorites':
         // The screen is shown only while someone is signed in, as its drawer needs.
-        return this.favoriteController.getUserFavorites();
+        return this.favoriteController.getUserFavoritesWindow();
     }
   }
 }
 
 /** The height of one row of the list: a card and the gap below it. */
 export const listRowHeight = 300 + 12;
+
+/** The list area's share of the screen's height. */
+const listAreaShare = 0.7;
 
 type MovieRow = ResultSet['docs'][number];
 
@@ -155,8 +168,8 @@ function OwnScrollArea({ children }: { children: ReactNode }) {
   return PageScrollContext ? createElement(PageScrollContext.Provider, { value: null }, children) : children;
 }
 
-function MovieList({ state }: { state: MoviesPageState }) {
-  const query = useQueryStream(state.querySnapshotStream);
+function MovieList({ state, areaHeight }: { state: MoviesPageState; areaHeight: number }) {
+  const { query, showMore } = useQueryWindow(state.queryWindow, windowPage(areaHeight, listRowHeight));
   const { favoriteController } = state;
   const renderRow = useCallback<ListRenderItem<MovieRow>>(
     ({ item }) => {
@@ -181,6 +194,7 @@ function MovieList({ state }: { state: MoviesPageState }) {
   return (
     <OwnScrollArea>
       <FlatList
+        testID="movie-list"
         data={query.snapshot.docs}
         keyExtractor={keyOfRow}
         renderItem={renderRow}
@@ -188,6 +202,9 @@ function MovieList({ state }: { state: MoviesPageState }) {
         initialNumToRender={3}
         maxToRenderPerBatch={3}
         windowSize={5}
+        // A screen before the end of the window, the wider one is asked for.
+        onEndReached={showMore}
+        onEndReachedThreshold={1}
         nestedScrollEnabled
       />
     </OwnScrollArea>
@@ -219,8 +236,8 @@ export function MoviesPage() {
             </Text>
             <Text style={FontItems.boldTextInter20Turquase}>{state.subtitle}</Text>
           </View>
-          <View style={{ width, height: 0.7 * height }} testID="movie-list-area">
-            <MovieList state={state} />
+          <View style={{ width, height: listAreaShare * height }} testID="movie-list-area">
+            <MovieList state={state} areaHeight={listAreaShare * height} />
           </View>
         </ScrollView>
         <OverlayAppBar
