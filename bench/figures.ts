@@ -58,3 +58,17 @@ export function mergeFigures(stored: readonly StoredFigure[], fresh: readonly Fi
   }
   return merged;
 }
+
+const skipped: string[] = [];
+
+/** Says that a part of a bench could not run here, and why; the harness repeats it at the end. */
+export function reportSkipped(part: string, reason: string): void {
+  const line = `SKIPPED ${part}: ${reason}`;
+  skipped.push(line);
+  console.log(line);
+}
+
+/** The SKIPPED lines reported so far. */
+export function skippedParts(): readonly string[] {
+  return skipped;
+}

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 
-import { type BenchModule, type Figure, mergeFigures, type StoredFigure } from './figures';
+import { type BenchModule, type Figure, mergeFigures, skippedParts, type StoredFigure } from './figures';
 import { keywordsBench } from './keywords';
 import { storeBench } from './store';
 import { webListBench } from './web_list';
@@ -82,6 +82,8 @@ async function main(): Promise<void> {
   }
   console.log('');
   printTable(figures);
+  if (skippedParts().length) console.log('');
+  for (const line of skippedParts()) console.log(line);
 
   writeFileSync(resultsPath, `${JSON.stringify(mergeFigures(readStored(), figures), null, 2)}\n`);
   console.log(`\nwrote ${resultsPath}`);
