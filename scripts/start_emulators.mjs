@@ -72,6 +72,9 @@ async function answers(url) {
   }
 }
 
+/** A Storage emulator that runs elsewhere, named in the shell: this machine cannot start one. */
+const storageHost = process.env.FIREBASE_STORAGE_EMULATOR_HOST ?? '';
+
 /** An environment with no emulator host of an earlier shell, plus `extra`. */
 function cleanEnvironment(extra) {
   const env = { ...process.env };
@@ -99,13 +102,17 @@ async function main() {
   console.log(
     `Auth emulator at ${hosts.auth}, Firestore emulator at ${hosts.firestore} (firestore.rules loaded).`,
   );
+  if (storageHost) console.log(`Storage emulator at ${storageHost} (FIREBASE_STORAGE_EMULATOR_HOST).`);
 
   // The dev server serves the bundled posters by path, not by the export's hashed names.
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const seeding = start(
     process.execPath,
     [tsx, join(root, 'scripts', 'seed.ts'), '--web-posters', 'dev-server'],
-    cleanEnvironment(emulatorEnvironment(hosts)),
+    cleanEnvironment({
+      ...emulatorEnvironment(hosts),
+      ...(storageHost ? { FIREBASE_STORAGE_EMULATOR_HOST: storageHost } : {}),
+    }),
   );
   const seeded = await seeding.exited;
   if (seeded.code !== 0) {
@@ -117,7 +124,10 @@ async function main() {
   const web = start(
     process.execPath,
     [expo, 'start', '--web', '--port', String(PORT)],
-    cleanEnvironment(appEmulatorEnvironment(hosts)),
+    cleanEnvironment({
+      ...appEmulatorEnvironment(hosts),
+      ...(storageHost ? { EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST: storageHost } : {}),
+    }),
   );
   const deadline = Date.now() + WEB_START_TIMEOUT_MS;
   let ended = null;
