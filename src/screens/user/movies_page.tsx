@@ -117,13 +117,14 @@ export class MoviesPageState {
   readonly subtitle: string;
   readonly movieController = new MovieController();
   readonly favoriteController = new FavoriteController();
-  readonly queryWindow: QueryWindow;
+  /** The live query of the list, as a window that the list widens; chosen once. */
+  readonly querySnapshotStream: QueryWindow;
 
   constructor(mode: string, searchWords?: readonly string[]) {
     const chosen = chooseList(mode, searchWords);
     this.title = chosen.title;
     this.subtitle = chosen.subtitle;
-    this.queryWindow = this.windowOf(chosen.query);
+    this.querySnapshotStream = this.windowOf(chosen.query);
   }
 
   private windowOf(query: ListQuery): QueryWindow {
@@ -169,7 +170,10 @@ function OwnScrollArea({ children }: { children: ReactNode }) {
 }
 
 function MovieList({ state, areaHeight }: { state: MoviesPageState; areaHeight: number }) {
-  const { query, showMore } = useQueryWindow(state.queryWindow, windowPage(areaHeight, listRowHeight));
+  const { query, showMore } = useQueryWindow(
+    state.querySnapshotStream,
+    windowPage(areaHeight, listRowHeight),
+  );
   const { favoriteController } = state;
   const renderRow = useCallback<ListRenderItem<MovieRow>>(
     ({ item }) => {
