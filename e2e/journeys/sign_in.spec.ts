@@ -100,7 +100,7 @@ test.describe('sign-in screen', () => {
     await app.chooseGoogleAccount('Cancel');
     // Nobody catches the refused sign-in: it reaches the console as unhandled, and only there.
     await expect
-      .poll(() => app.consoleTexts.filter((text) => text.includes('auth/invalid-credential')))
+      .poll(() => app.consoleTexts.filter((text) => text.includes('auth/argument-error')))
       .toHaveLength(1);
     await app.expectSignIn();
     await expect(app.field('Username')).toHaveValue('ann');

@@ -144,7 +144,7 @@ test.describe('sign-up screen', () => {
     await app.chooseGoogleAccount('Cancel');
     // A chooser closed without an account gives no tokens, which the sign-in refuses.
     await expect
-      .poll(() => app.consoleTexts.filter((text) => text.includes('auth/invalid-credential')))
+      .poll(() => app.consoleTexts.filter((text) => text.includes('auth/argument-error')))
       .toHaveLength(1);
     await expect(app.heading('Sign up')).toBeVisible();
     await expect(app.field('Username')).toHaveValue('bob');

@@ -74,7 +74,7 @@ describe('signInWithGoogle with the native Google client', () => {
   it('fails with the backend’s refusal of no tokens when the chooser is dismissed', async () => {
     jest.mocked(GoogleSignin.signIn).mockResolvedValue({ type: 'cancelled', data: null });
     const signInWithCredential = jest.spyOn(tb.backend.auth, 'signInWithGoogleCredential');
-    await expect(signInWithGoogle()).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(signInWithGoogle()).rejects.toMatchObject({ code: 'auth/argument-error' });
     expect(GoogleSignin.getTokens).not.toHaveBeenCalled();
     expect(signInWithCredential).toHaveBeenCalledWith({ idToken: null, accessToken: null });
     expect(tb.backend.auth.currentUser).toBeNull();

@@ -47,15 +47,26 @@ describe('Google credentials', () => {
   });
 
   it.each([
-    { credential: 'no tokens', tokens: { idToken: null, accessToken: null } },
-    { credential: 'an access token alone', tokens: { idToken: null, accessToken: 'access' } },
-    { credential: 'an ID token that is not JSON', tokens: { idToken: 'eyJhbGciOi.x.y', accessToken: null } },
-    { credential: 'an ID token without a subject', tokens: token({ email: 'a@b.test' }) },
-    { credential: 'an ID token that is a list', tokens: token(['sub']) },
-  ])('refuse $credential with auth/invalid-credential and stay signed out', async ({ tokens }) => {
-    await expect(auth().signInWithGoogleCredential(tokens)).rejects.toMatchObject({
+    // Firebase makes no credential of neither token: the chooser dismissed gives this.
+    { credential: 'no tokens', tokens: { idToken: null, accessToken: null }, code: 'auth/argument-error' },
+    {
+      credential: 'an access token alone',
+      tokens: { idToken: null, accessToken: 'access' },
       code: 'auth/invalid-credential',
-    });
+    },
+    {
+      credential: 'an ID token that is not JSON',
+      tokens: { idToken: 'eyJhbGciOi.x.y', accessToken: null },
+      code: 'auth/invalid-credential',
+    },
+    {
+      credential: 'an ID token without a subject',
+      tokens: token({ email: 'a@b.test' }),
+      code: 'auth/invalid-credential',
+    },
+    { credential: 'an ID token that is a list', tokens: token(['sub']), code: 'auth/invalid-credential' },
+  ])('refuse $credential with $code and stay signed out', async ({ tokens, code }) => {
+    await expect(auth().signInWithGoogleCredential(tokens)).rejects.toMatchObject({ code });
     expect(auth().currentUser).toBeNull();
   });
 

@@ -87,10 +87,11 @@ export class EmbeddedAuth implements BackendAuth {
   }
 
   async signInWithGoogleCredential(tokens: GoogleTokens): Promise<UserCredential> {
-    await this.context.faults.gate('signInWithGoogleCredential');
     if (tokens.idToken === null && tokens.accessToken === null) {
-      throw invalidCredential('The credential holds neither an ID token nor an access token.');
+      // Firebase refuses to make a credential of neither token, before any request.
+      throw new BackendError('auth/argument-error', 'Firebase: Error (auth/argument-error).');
     }
+    await this.context.faults.gate('signInWithGoogleCredential');
     if (tokens.idToken === null) throw invalidCredential('An access token alone names no account.');
     const profile = readIdToken(tokens.idToken);
     const known = Object.values(this.accounts).find((account) => account.googleSubject === profile.subject);
