@@ -1,7 +1,8 @@
 /**
  * Says at the end of a run what each project ran, and lists every skipped journey with its
- * reason: a skipped journey is never counted as passed. With `CINEVAULT_E2E_SUMMARY` set,
- * it also writes the same as JSON there, for `npm test` to list among its parts.
+ * reason: a skipped journey is never counted as passed. With `CINEVAULT_E2E_SUMMARY` set
+ * (by `npm run test:e2e`), it writes the same as JSON there instead, for the runner to list
+ * among its parts.
  */
 import { writeFileSync } from 'node:fs';
 
@@ -49,6 +50,12 @@ export default class PartsReporter implements Reporter {
 
   onEnd(result: FullResult): void {
     this.summary.status = result.status;
+    const file = process.env.CINEVAULT_E2E_SUMMARY;
+    // The journeys' runner says the same among its parts.
+    if (file) {
+      writeFileSync(file, JSON.stringify(this.summary, null, 2));
+      return;
+    }
     console.log('\n==== Browser journeys ====');
     for (const [project, { passed, failed, skipped }] of Object.entries(this.summary.projects)) {
       console.log(`RAN: [${project}] ${passed} passed, ${failed} failed, ${skipped} skipped`);
@@ -57,7 +64,5 @@ export default class PartsReporter implements Reporter {
       console.log(`SKIPPED: [${project}] ${title} (${reason})`);
     }
     if (this.summary.skipped.length > 0) console.log('Skipped journeys are not counted as passed.');
-    const file = process.env.CINEVAULT_E2E_SUMMARY;
-    if (file) writeFileSync(file, JSON.stringify(this.summary, null, 2));
   }
 }

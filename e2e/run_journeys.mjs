@@ -103,20 +103,23 @@ async function storageEmulator() {
   return { host, missing: null };
 }
 
-/** The projects that the Playwright arguments select; null for all of them. */
-function selectedProjects(args) {
+/**
+ * The projects that the arguments name (`--project=NAME` or `--project NAME`, each one
+ * name), null for all of them, and the other arguments.
+ */
+function splitProjects(args) {
   const names = [];
-  args.forEach((arg, at) => {
-    if (arg.startsWith('--project=')) names.push(arg.slice('--project='.length));
-    // As Playwright reads it: every value up to the next option.
-    if (arg !== '--project') return;
-    for (let next = at + 1; next < args.length && !args[next].startsWith('-'); next++) names.push(args[next]);
-  });
-  return names.length > 0 ? names : null;
+  const rest = [];
+  for (let at = 0; at < args.length; at++) {
+    if (args[at].startsWith('--project=')) names.push(args[at].slice('--project='.length));
+    else if (args[at] === '--project' && at + 1 < args.length) names.push(args[++at]);
+    else rest.push(args[at]);
+  }
+  return { projects: names.length > 0 ? names : null, rest };
 }
 
 /** Starts the emulators, seeds them and exports the Firebase build against them. */
-async function prepareFirebase(storage) {
+async function prepareFirebase(storage, cleanEnv) {
   console.log('Starting the Auth and Firestore emulators for the Firebase journeys...');
   const emulators = await startEmulators();
   const { hosts, failures } = emulators;
@@ -130,7 +133,7 @@ async function prepareFirebase(storage) {
   }
   const toolEnv = { ...emulatorEnvironment(hosts) };
   if (storage.host) toolEnv.FIREBASE_STORAGE_EMULATOR_HOST = storage.host;
-  const seedEnv = { ...process.env, ...toolEnv };
+  const seedEnv = { ...cleanEnv, ...toolEnv };
   const appEnv = {
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: hosts.auth,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hosts.firestore,
@@ -157,7 +160,7 @@ async function prepareFirebase(storage) {
 
 async function main() {
   const args = process.argv.slice(2);
-  const projects = selectedProjects(args);
+  const { projects, rest } = splitProjects(args);
   const wantFirebase = projects === null || projects.includes('firebase');
   const ran = [];
   const skipped = [];
@@ -177,7 +180,7 @@ async function main() {
   const [embeddedCode, firebase] = await Promise.all([
     exportWeb(join(root, 'dist'), {}, 'embedded'),
     wantFirebase
-      ? prepareFirebase(storage)
+      ? prepareFirebase(storage, env)
       : Promise.resolve({ skipped: 'only the projects ' + projects.join(', ') + ' were asked for' }),
   ]);
   if (embeddedCode !== 0) {
@@ -194,22 +197,33 @@ async function main() {
   const scratch = mkdtempSync(join(tmpdir(), 'cinevault-journeys-'));
   const summaryFile = join(scratch, 'summary.json');
   env.CINEVAULT_E2E_SUMMARY = summaryFile;
-  let code;
-  try {
-    code = await run(
-      process.execPath,
-      [playwrightCli, 'test', '-c', join(root, 'e2e', 'playwright.config.ts'), ...args],
-      env,
-    );
-  } finally {
-    await firebase.emulators?.stop();
-  }
-
+  // Playwright refuses a project that the config lacks: the Firebase one without emulators.
+  const available = ['embedded', ...(firebase.emulators ? ['firebase'] : [])];
+  const toRun = projects === null ? available : projects.filter((name) => available.includes(name));
+  let code = 0;
   let summary = null;
-  try {
-    summary = JSON.parse(readFileSync(summaryFile, 'utf8'));
-  } catch {
-    failed ??= `Playwright wrote no summary (exit code ${code})`;
+  if (toRun.length > 0) {
+    try {
+      code = await run(
+        process.execPath,
+        [
+          playwrightCli,
+          'test',
+          '-c',
+          join(root, 'e2e', 'playwright.config.ts'),
+          ...toRun.map((name) => `--project=${name}`),
+          ...rest,
+        ],
+        env,
+      );
+    } finally {
+      await firebase.emulators?.stop();
+    }
+    try {
+      summary = JSON.parse(readFileSync(summaryFile, 'utf8'));
+    } catch {
+      failed ??= `Playwright wrote no summary (exit code ${code})`;
+    }
   }
   rmSync(scratch, { recursive: true, force: true });
   const names = {
