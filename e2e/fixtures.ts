@@ -383,4 +383,5 @@ export const test = base.extend<{ account: RestoredAccount; app: CinevaultApp },
     await provide(new CinevaultApp(page, journeyBackend));
   },
 });
+
 export { expect };
