@@ -127,6 +127,36 @@ describe('FavoriteController.countDocuments', () => {
     expect(await favourites.next()).toMatchObject({ ids: [first] });
     favourites.stop();
   });
+
+  // A server may answer a query before a write sent just ahead of it: the question waits.
+  it.each([
+    ['a mark', 'addToFavorite', 'arrayUnion', [], true],
+    ['an unmark', 'removeFavorite', 'arrayRemove', [vera], false],
+  ] as const)(
+    'after %s still on its way, answers with that write applied, whichever service made it',
+    async (_what, write, operation, before, expected) => {
+      const id = await tb.seedMovie({ title: 'Pending', favoritedUserID: [...before] });
+      const held = tb.faults.hold(operation);
+      void new FavoriteController()[write](id);
+      const [call] = await held.held();
+      let answer: boolean | undefined;
+      const asking = new FavoriteController().countDocuments('Pending').then((value) => (answer = value));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(answer).toBeUndefined();
+      call.release();
+      await asking;
+      expect(answer).toBe(expected);
+      held.stop();
+    },
+  );
+
+  it('waits for a failed write too, then answers from what is stored', async () => {
+    const id = await tb.seedMovie({ title: 'Refused' });
+    tb.faults.fail('arrayUnion', 'unavailable');
+    const controller = new FavoriteController();
+    void controller.addToFavorite(id);
+    expect(await controller.countDocuments('Refused')).toBe(false);
+  });
 });
 
 describe('FavoriteController.getUserFavorites', () => {

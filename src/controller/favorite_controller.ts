@@ -1,5 +1,37 @@
-import { type Backend, BackendError, getBackend, type LiveCondition } from '../backend/backend';
+import {
+  type Backend,
+  BackendError,
+  type BackendStore,
+  getBackend,
+  type LiveCondition,
+} from '../backend/backend';
 import { liveQuery, type QueryStream, type QueryWindow, queryWindow } from './query_stream';
+
+/**
+ * Favourite writes not yet settled, per store, whichever controller issued them. A server
+ * may answer a query before a write sent just ahead of it, so a membership question waits
+ * for the writes issued before it.
+ */
+const unsettledWrites = new WeakMap<BackendStore, Set<Promise<unknown>>>();
+
+function track(store: BackendStore, write: Promise<void>): Promise<void> {
+  let writes = unsettledWrites.get(store);
+  if (!writes) {
+    writes = new Set();
+    unsettledWrites.set(store, writes);
+  }
+  const settled = write.then(
+    () => undefined,
+    () => undefined,
+  );
+  writes.add(settled);
+  void settled.then(() => writes.delete(settled));
+  return write;
+}
+
+function writesIssuedSoFar(store: BackendStore): Promise<unknown> {
+  return Promise.all([...(unsettledWrites.get(store) ?? [])]);
+}
 
 /**
  * The signed-in account's favourites: its uid in the `favoritedUserID` array of a movie.
@@ -33,9 +65,13 @@ export class FavoriteController {
     return { field: 'favoritedUserID', op: 'array-contains', value: this.accountId() };
   }
 
-  /** Whether a movie of exactly this title holds the account among its favourites. */
+  /**
+   * Whether a movie of exactly this title holds the account among its favourites, once the
+   * favourite writes issued before it have settled.
+   */
   async countDocuments(title: string): Promise<boolean> {
     const uid = this.accountId();
+    await writesIssuedSoFar(this.backend.store);
     const result = await this.backend.store.getDocs('movies', [
       { field: 'title', op: '==', value: title },
       { field: 'favoritedUserID', op: 'array-contains', value: uid },
@@ -46,7 +82,8 @@ export class FavoriteController {
   /** Marks the movie; never fails. */
   async addToFavorite(movieId: string): Promise<void> {
     try {
-      await this.backend.store.arrayUnion('movies', movieId, 'favoritedUserID', this.accountId());
+      const { store } = this.backend;
+      await track(store, store.arrayUnion('movies', movieId, 'favoritedUserID', this.accountId()));
     } catch {
       // A mark that cannot be made leaves the movie unmarked, and the heart shows it so
       // from its own query: there is nothing more to tell the user.
@@ -56,6 +93,7 @@ export class FavoriteController {
   /** Unmarks the movie; throws at once when nobody is signed in, else the pending update. */
   removeFavorite(movieId: string): Promise<void> {
     const uid = this.accountId();
-    return this.backend.store.arrayRemove('movies', movieId, 'favoritedUserID', uid);
+    const { store } = this.backend;
+    return track(store, store.arrayRemove('movies', movieId, 'favoritedUserID', uid));
   }
 }
