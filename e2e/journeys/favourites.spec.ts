@@ -1,14 +1,6 @@
 import { expect, test } from '../fixtures';
 
 test.describe('favourites', () => {
-  // The heart's tap starts the add and, without waiting for it, the query that shows it.
-  test.skip(
-    ({ backendKind }) => backendKind === 'firebase',
-    'differs on Firebase: after "Add to favourites" the heart stays outlined, since the one-shot ' +
-      'membership query (getDocs) that the tap starts answers from the server before the un-awaited ' +
-      'arrayUnion has reached it, and without its pending write',
-  );
-
   test('a heart set on the details screen lists the movie in Favorites, kept over a reload, and a heart there removes it', async ({
     app,
     page,
