@@ -120,6 +120,16 @@ async function main() {
   delete env.FIRESTORE_EMULATOR_HOST;
   Object.assign(env, emulatorEnvironment(emulators.hosts));
   const { ran, skipped } = await plan(emulators, env);
+  if (emulators.hosts.auth && emulators.hosts.firestore) {
+    // The demo accounts exist before any suite signs in with their Google identities, so
+    // those sign-ins land on the seeded uids and a later seed finds nothing to take back.
+    const seedCode = await run('npm', ['run', '--silent', 'seed'], env);
+    if (seedCode !== 0) {
+      await emulators.stop();
+      console.error(`npm run seed on the test emulators failed (exit ${seedCode}).`);
+      process.exit(seedCode);
+    }
+  }
 
   const jestArgs = process.argv.slice(2);
   const scratch = mkdtempSync(join(tmpdir(), 'cinevault-jest-'));

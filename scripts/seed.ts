@@ -44,6 +44,7 @@ class SeedError extends Error {}
 // Read in main(): a bad app setting is then one line, like every other bad input.
 let settings: Settings;
 let chooserAccounts: () => ChooserAccount[];
+let emulatorAccountRecord: (account: ChooserAccount) => unknown;
 
 // ---- What to seed ------------------------------------------------------------------
 
@@ -316,27 +317,6 @@ async function strayAccounts(
   );
 }
 
-function emulatorRecord(account: ChooserAccount) {
-  const photo = account.photoURL === null ? {} : { photoUrl: account.photoURL };
-  return {
-    localId: account.uid,
-    email: account.email,
-    emailVerified: true,
-    displayName: account.displayName,
-    ...photo,
-    // The Google identity's id is the uid, so a credential whose `sub` is the uid lands here.
-    providerUserInfo: [
-      {
-        providerId: 'google.com',
-        rawId: account.uid,
-        email: account.email,
-        displayName: account.displayName,
-        ...photo,
-      },
-    ],
-  };
-}
-
 async function writeAccounts(
   host: string,
   project: string,
@@ -352,7 +332,7 @@ async function writeAccounts(
     project,
     'batchCreate',
     {
-      users: accounts.map(emulatorRecord),
+      users: accounts.map(emulatorAccountRecord),
       allowOverwrite: true,
     },
   );
@@ -554,7 +534,7 @@ function authProject(project: string): string {
 async function main(): Promise<void> {
   try {
     ({ settings } = await import('../src/settings'));
-    ({ chooserAccounts } = await import('../src/backend/embedded/accounts'));
+    ({ chooserAccounts, emulatorAccountRecord } = await import('../src/backend/embedded/accounts'));
     await seed(readOptions(process.argv.slice(2)));
   } catch (error) {
     console.error(`seed: ${error instanceof SeedError ? error.message : `failed: ${reason(error)}`}`);

@@ -5,7 +5,7 @@
  * where `FIREBASE_STORAGE_EMULATOR_HOST` names one.
  */
 import type { DocumentData } from '../backend/backend';
-import { settings } from '../settings';
+import { chooserAccount, emulatorAccountRecord, googleTokensFor } from '../backend/embedded/accounts';
 import type { ContractHandle, ContractTarget } from './contract_target';
 import { findEmulators, openEmulatorBackend } from './emulators';
 
@@ -14,20 +14,6 @@ interface EmulatorHosts {
   firestore: string;
   storage: string | null;
   authProject: string;
-}
-
-/** The administrator as a Google account: the Auth emulator takes an unsigned JSON token. */
-export const ADMIN_GOOGLE_CLAIMS = {
-  sub: 'google-admin-0001',
-  email: 'admin@cinevault.test',
-  email_verified: true,
-  name: 'Catalogue Admin',
-  picture: 'https://example.test/admin.png',
-};
-
-/** A Google ID token that the Auth emulator accepts for an account with these claims. */
-export function emulatorGoogleIdToken(claims: { sub: string } & Record<string, unknown>): string {
-  return JSON.stringify(claims);
 }
 
 // "owner" is the emulators' fixed admin credential, which bypasses the security rules.
@@ -99,30 +85,14 @@ export function firebaseTarget(): ContractTarget {
       return {
         backend,
         async signInAsAdmin() {
+          const admin = chooserAccount('admin');
           if (!adminImported) {
-            // The administrator's account keeps the deployment's uid, with its Google
-            // identity linked, so a Google sign-in lands on that uid.
-            const admin = {
-              localId: settings.adminAccountId,
-              email: ADMIN_GOOGLE_CLAIMS.email,
-              emailVerified: true,
-              displayName: ADMIN_GOOGLE_CLAIMS.name,
-              photoUrl: ADMIN_GOOGLE_CLAIMS.picture,
-              providerUserInfo: [
-                {
-                  providerId: 'google.com',
-                  rawId: ADMIN_GOOGLE_CLAIMS.sub,
-                  email: ADMIN_GOOGLE_CLAIMS.email,
-                  displayName: ADMIN_GOOGLE_CLAIMS.name,
-                  photoUrl: ADMIN_GOOGLE_CLAIMS.picture,
-                },
-              ],
-            };
+            // The administrator as `npm run seed` makes it, so the two never undo each other.
             const response = await expectOk(
               await fetch(`${accountsUrl}:batchCreate`, {
                 method: 'POST',
                 headers: { ...OWNER, 'Content-Type': 'application/json' },
-                body: JSON.stringify({ users: [admin], allowOverwrite: true }),
+                body: JSON.stringify({ users: [emulatorAccountRecord(admin)], allowOverwrite: true }),
               }),
               'Creating the administrator account',
             );
@@ -132,10 +102,7 @@ export function firebaseTarget(): ContractTarget {
             }
             adminImported = true;
           }
-          await backend.auth.signInWithGoogleCredential({
-            idToken: emulatorGoogleIdToken(ADMIN_GOOGLE_CLAIMS),
-            accessToken: null,
-          });
+          await backend.auth.signInWithGoogleCredential(googleTokensFor(admin));
         },
         async seed(collectionName: string, data: DocumentData, id?: string): Promise<string> {
           const body = JSON.stringify({ fields: toRestFields(data) });

@@ -67,3 +67,18 @@ export function googleTokensFor(account: ChooserAccount): GoogleTokens {
   if (account.photoURL !== null) claims.picture = account.photoURL;
   return { idToken: JSON.stringify(claims), accessToken: `embedded-access-token-${account.key}` };
 }
+
+/**
+ * The account as the Auth emulator imports it (`accounts:batchCreate`): its uid with a linked
+ * Google identity whose id is that uid, so a credential from `googleTokensFor` lands on it.
+ */
+export function emulatorAccountRecord(account: ChooserAccount) {
+  const photo = account.photoURL === null ? {} : { photoUrl: account.photoURL };
+  const identity = { email: account.email, displayName: account.displayName, ...photo };
+  return {
+    localId: account.uid,
+    emailVerified: true,
+    ...identity,
+    providerUserInfo: [{ providerId: 'google.com', rawId: account.uid, ...identity }],
+  };
+}
