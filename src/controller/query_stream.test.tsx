@@ -163,7 +163,7 @@ const shownIds = (state: ReturnType<typeof useQueryWindow>) =>
   state.query.status === 'data' ? state.query.snapshot.docs.map((doc) => doc.id) : state.query.status;
 
 describe('useQueryWindow', () => {
-  it('widens by a page at each call while results fill their limit, keeping the shown result until the wider one comes', () => {
+  it('widens at each call while results fill their limit, by a page and then twice as wide, keeping the shown result until the wider one comes', () => {
     const hand = handWindow();
     const { result } = renderHook(() => useQueryWindow(hand.window, 2));
     expect(hand.limits()).toEqual([2]);
@@ -185,10 +185,10 @@ describe('useQueryWindow', () => {
     expect(hand.openLimits()).toEqual([4]);
 
     act(() => result.current.showMore());
-    hand.emit(6, 'a', 'c', 'd', 'e', 'f');
-    // Fewer than six: every match is shown, and there is no more to ask for.
+    hand.emit(8, 'a', 'c', 'd', 'e', 'f');
+    // Fewer than eight: every match is shown, and there is no more to ask for.
     act(() => result.current.showMore());
-    expect(hand.limits()).toEqual([2, 4, 6]);
+    expect(hand.limits()).toEqual([2, 4, 8]);
     expect(shownIds(result.current)).toEqual(['a', 'c', 'd', 'e', 'f']);
   });
 

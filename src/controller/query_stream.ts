@@ -140,13 +140,17 @@ class WindowFollower {
     );
   }
 
-  /** Opens the window `step` wider, unless a wider one is on its way or all is shown. */
+  /**
+   * Opens a wider window, unless a wider one is on its way or all is shown: at least `step`
+   * wider, and twice as wide once that is more, so that scrolling through n movies costs
+   * queries of O(n) documents in all, not O(n²).
+   */
   widen(step: number): void {
     const { shown, latest } = this;
     if (shown === null || this.wider !== null || latest.status !== 'data') return;
     // A result smaller than its limit holds every match already.
     if (latest.snapshot.size < shown.limit) return;
-    this.open(shown.limit + step);
+    this.open(Math.max(shown.limit + step, 2 * shown.limit));
   }
 
   stop(): void {
@@ -187,8 +191,9 @@ export interface WindowedQueryState {
 
 /**
  * Follows `window` while the component is mounted: first limited to `page` documents, then
- * one `page` wider each time `showMore` is called with the result filling its limit, until a
- * result smaller than its limit shows every match. Pass the same window on every render.
+ * wider (by a page, or twice as wide) each time `showMore` is called with the result filling
+ * its limit, until a result smaller than its limit shows every match. Pass the same window on
+ * every render.
  */
 export function useQueryWindow(window: QueryWindow, page: number): WindowedQueryState {
   const [latest, setLatest] = useState<{ window: QueryWindow; state: QueryStreamState }>({

@@ -129,7 +129,7 @@ describe('HomePage popular row window', () => {
     await waitFor(() => expect(rowIds()).toEqual([ids[0], 'pop-00a', ...ids.slice(1)]));
     scrollListToEnd('popular-row', geometry);
     await afterPendingDeliveries();
-    expect(popularLimits()).toEqual([page, 2 * page, 3 * page]);
+    expect(popularLimits()).toEqual([page, 2 * page, 4 * page]);
   });
 });
 

@@ -244,7 +244,7 @@ describe('MoviesPage window', () => {
     // Fewer movies than the limit: every one is shown, and nothing more is asked.
     scrollListToEnd('movie-list', geometry);
     await afterPendingDeliveries();
-    expect(limits(onSnapshot)).toEqual([page, 2 * page, 3 * page]);
+    expect(limits(onSnapshot)).toEqual([page, 2 * page, 4 * page]);
   });
 
   it('follows live changes in a widened window: a movie joins in its place, another leaves', async () => {
