@@ -17,7 +17,7 @@ afterEach(() => tb.dispose());
 
 const favouritesOf = (id: string) => tb.read('movies', id)?.favoritedUserID;
 
-type Operation = 'getUserFavorites' | 'countDocuments' | 'addToFavorite' | 'removeFavorite';
+type Operation = 'getUserFavorites' | 'countDocuments' | 'isFavorite' | 'addToFavorite' | 'removeFavorite';
 type Situation = 'no account' | 'backend refuses' | 'document missing';
 type Outcome =
   'error raised at the call' | 'error on the stream' | 'result fails' | 'completes, nothing done';
@@ -25,6 +25,7 @@ type Outcome =
 const faultOf = {
   getUserFavorites: 'onSnapshot',
   countDocuments: 'getDocs',
+  isFavorite: 'getDoc',
   addToFavorite: 'arrayUnion',
   removeFavorite: 'arrayRemove',
 } as const;
@@ -41,9 +42,11 @@ async function outcomeOf(operation: Operation, id: string): Promise<Outcome | 's
     pending =
       operation === 'countDocuments'
         ? controller.countDocuments('Marked')
-        : operation === 'addToFavorite'
-          ? controller.addToFavorite(id)
-          : controller.removeFavorite(id);
+        : operation === 'isFavorite'
+          ? controller.isFavorite(id)
+          : operation === 'addToFavorite'
+            ? controller.addToFavorite(id)
+            : controller.removeFavorite(id);
   } catch {
     return 'error raised at the call';
   }
@@ -58,9 +61,11 @@ describe('FavoriteController failures', () => {
     ['getUserFavorites', 'no account', 'error raised at the call'],
     ['countDocuments', 'no account', 'result fails'],
     ['addToFavorite', 'no account', 'completes, nothing done'],
+    ['isFavorite', 'no account', 'result fails'],
     ['removeFavorite', 'no account', 'error raised at the call'],
     ['getUserFavorites', 'backend refuses', 'error on the stream'],
     ['countDocuments', 'backend refuses', 'result fails'],
+    ['isFavorite', 'backend refuses', 'result fails'],
     ['addToFavorite', 'backend refuses', 'completes, nothing done'],
     ['removeFavorite', 'backend refuses', 'result fails'],
     ['addToFavorite', 'document missing', 'completes, nothing done'],
@@ -157,6 +162,44 @@ describe('FavoriteController.countDocuments', () => {
     void controller.addToFavorite(id);
     expect(await controller.countDocuments('Refused')).toBe(false);
   });
+});
+
+describe('FavoriteController.isFavorite', () => {
+  it('answers for the one movie: its id and the account, whatever other movies share its title', async () => {
+    const marked = await tb.seedMovie({ title: 'Twin' });
+    const namesake = await tb.seedMovie({ title: 'Twin' });
+    const byMax = await tb.seedMovie({ title: 'Marked by Max', favoritedUserID: [max] });
+    const controller = new FavoriteController();
+    await controller.addToFavorite(marked);
+
+    expect(await controller.isFavorite(marked)).toBe(true);
+    expect(await controller.isFavorite(namesake)).toBe(false);
+    expect(await controller.isFavorite(byMax)).toBe(false);
+    expect(await controller.isFavorite('no-such-movie')).toBe(false);
+    // The question by title keeps answering for every movie of that title.
+    expect(await controller.countDocuments('Twin')).toBe(true);
+  });
+
+  it.each([
+    ['a mark', 'addToFavorite', 'arrayUnion', [], true],
+    ['an unmark', 'removeFavorite', 'arrayRemove', [vera], false],
+  ] as const)(
+    'after %s still on its way, answers with that write applied',
+    async (_what, write, operation, before, expected) => {
+      const id = await tb.seedMovie({ favoritedUserID: [...before] });
+      const held = tb.faults.hold(operation);
+      void new FavoriteController()[write](id);
+      const [call] = await held.held();
+      let answer: boolean | undefined;
+      const asking = new FavoriteController().isFavorite(id).then((value) => (answer = value));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(answer).toBeUndefined();
+      call.release();
+      await asking;
+      expect(answer).toBe(expected);
+      held.stop();
+    },
+  );
 });
 
 describe('FavoriteController.getUserFavorites', () => {

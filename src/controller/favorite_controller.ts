@@ -79,6 +79,18 @@ export class FavoriteController {
     return !result.empty;
   }
 
+  /**
+   * Whether this very movie holds the account among its favourites, once the favourite
+   * writes issued before it have settled; a movie that does not exist holds nobody.
+   */
+  async isFavorite(movieId: string): Promise<boolean> {
+    const uid = this.accountId();
+    await writesIssuedSoFar(this.backend.store);
+    const movie = await this.backend.store.getDoc('movies', movieId);
+    const marks = movie?.favoritedUserID;
+    return Array.isArray(marks) && marks.includes(uid);
+  }
+
   /** Marks the movie; never fails. */
   async addToFavorite(movieId: string): Promise<void> {
     try {

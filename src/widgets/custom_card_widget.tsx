@@ -35,12 +35,7 @@ export function CustomCardWidget({
         <PosterImage uri={image} width={customCardWidth} height={posterHeight} />
         <View style={styles.titleRow}>
           <Text style={styles.title}>{title}</Text>
-          <FavoriteButtonWidget
-            iconSize={24}
-            favoriteController={favoriteController}
-            movieId={movieId}
-            title={title}
-          />
+          <FavoriteButtonWidget iconSize={24} favoriteController={favoriteController} movieId={movieId} />
         </View>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.director}>
           {director}

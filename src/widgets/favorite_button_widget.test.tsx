@@ -22,9 +22,9 @@ function Host() {
       <Pressable onPress={() => setDrawings((count) => count + 1)}>
         <Text>Redraw host</Text>
       </Pressable>
-      {hearts.map(({ id, title }) => (
+      {hearts.map(({ id }) => (
         <View key={id} testID={`heart ${id}`}>
-          <FavoriteButtonWidget iconSize={24} favoriteController={controller} movieId={id} title={title} />
+          <FavoriteButtonWidget iconSize={24} favoriteController={controller} movieId={id} />
         </View>
       ))}
     </View>
@@ -36,9 +36,9 @@ beforeEach(async () => {
   vera = (await tb.signInAs('vera')).uid;
   controller = new FavoriteController();
   answers = [];
-  const countDocuments = controller.countDocuments.bind(controller);
-  jest.spyOn(controller, 'countDocuments').mockImplementation((title) => {
-    const answer = countDocuments(title);
+  const isFavorite = controller.isFavorite.bind(controller);
+  jest.spyOn(controller, 'isFavorite').mockImplementation((movieId) => {
+    const answer = isFavorite(movieId);
     answers.push(answer);
     return answer;
   });
@@ -101,7 +101,7 @@ describe('FavoriteButtonWidget drawing', () => {
   it.each<[situation: string, heart: 'filled' | 'outlined', change: (movieId: string) => Promise<unknown>]>([
     ['still marked', 'filled', async () => undefined],
     ['unmarked elsewhere', 'outlined', (id) => mark(id, false)],
-    ['the query refused', 'outlined', async () => tb.faults.fail('getDocs', 'unavailable')],
+    ['the query refused', 'outlined', async () => tb.faults.fail('getDoc', 'unavailable')],
     ['nobody signed in', 'outlined', () => tb.signOut()],
   ])('a filled heart drawn again, %s, shows %s', async (_situation, heart, change) => {
     const movie = await seed('Night Train', true);
@@ -124,7 +124,7 @@ describe('FavoriteButtonWidget drawing', () => {
     tap(movie.id);
     await settle();
     expect(answers).toHaveLength(3);
-    expect(controller.countDocuments).toHaveBeenCalledWith('Night Train');
+    expect(controller.isFavorite).toHaveBeenCalledWith(movie.id);
   });
 
   it.each<[order: string, releaseLatestFirst: boolean, latest: boolean]>([
@@ -134,11 +134,11 @@ describe('FavoriteButtonWidget drawing', () => {
     ['in call order, stale "not marked" first', false, true],
   ])('takes only the latest answer when they arrive %s', async (_order, releaseLatestFirst, latest) => {
     const movie = await seed('Night Train', !latest);
-    const getDocs = tb.faults.hold('getDocs');
+    const getDoc = tb.faults.hold('getDoc');
     hearts = [movie];
     render('Home', Host);
     redrawHost();
-    const [first, second] = await getDocs.held(2);
+    const [first, second] = await getDoc.held(2);
 
     // Each held query reads the store when it is released.
     const releaseAndSettle = async (index: 0 | 1, marked: boolean) => {
@@ -157,7 +157,7 @@ describe('FavoriteButtonWidget drawing', () => {
       await releaseAndSettle(1, latest);
     }
     expect(shown(movie.id)).toBe(latest ? 'filled' : 'outlined');
-    getDocs.stop();
+    getDoc.stop();
   });
 });
 
@@ -181,12 +181,12 @@ describe('FavoriteButtonWidget taps', () => {
 
   it('adds on a tap while the first answer is still pending', async () => {
     const movie = await seed('Night Train', false);
-    const getDocs = tb.faults.hold('getDocs');
+    const getDoc = tb.faults.hold('getDoc');
     hearts = [movie];
     render('Home', Host);
-    await getDocs.held(1);
+    await getDoc.held(1);
     tap(movie.id);
-    getDocs.stop();
+    getDoc.stop();
     await settle();
     expect(favouritesOf(movie.id)).toEqual([vera]);
     expect(shown(movie.id)).toBe('filled');
@@ -199,12 +199,12 @@ describe('FavoriteButtonWidget taps', () => {
   ])('a quick second tap on the %s heart repeats the first one', async (before, markedAfter) => {
     const movie = await seed('Night Train', before === 'filled');
     await showHearts(movie);
-    const getDocs = tb.faults.hold('getDocs');
+    const getDoc = tb.faults.hold('getDoc');
     tap(movie.id);
     tap(movie.id);
     expect(shown(movie.id)).toBe(before);
-    await getDocs.held(2);
-    getDocs.stop();
+    await getDoc.held(2);
+    getDoc.stop();
     await settle();
     expect(favouritesOf(movie.id)).toEqual(markedAfter ? [vera] : []);
   });
@@ -244,25 +244,22 @@ describe('FavoriteButtonWidget taps', () => {
 });
 
 describe('FavoriteButtonWidget with two movies of the same title', () => {
-  it('shows both filled, and each heart writes only its own movie', async () => {
+  it('shows each movie’s own mark, and each heart writes and answers for its own movie', async () => {
     const marked = await seed('Twin Falls', true);
     const other = await seed('Twin Falls', false);
     await showHearts(marked, other);
-    expect([shown(marked.id), shown(other.id)]).toEqual(['filled', 'filled']);
+    expect([shown(marked.id), shown(other.id)]).toEqual(['filled', 'outlined']);
 
-    // The other movie holds no mark to remove: both stay filled.
     tap(other.id);
     await settle();
-    expect([favouritesOf(marked.id), favouritesOf(other.id)]).toEqual([[vera], []]);
+    expect([favouritesOf(marked.id), favouritesOf(other.id)]).toEqual([[vera], [vera]]);
     expect([shown(marked.id), shown(other.id)]).toEqual(['filled', 'filled']);
 
     tap(marked.id);
     await settle();
-    expect(favouritesOf(marked.id)).toEqual([]);
-    // Only the tapped heart has asked again; the other one follows at its next drawing.
-    expect([shown(marked.id), shown(other.id)]).toEqual(['outlined', 'filled']);
+    expect([favouritesOf(marked.id), favouritesOf(other.id)]).toEqual([[], [vera]]);
     redrawHost();
     await settle();
-    expect([shown(marked.id), shown(other.id)]).toEqual(['outlined', 'outlined']);
+    expect([shown(marked.id), shown(other.id)]).toEqual(['outlined', 'filled']);
   });
 });

@@ -27,7 +27,7 @@ class MembershipStore {
 
   readonly getSnapshot = (): Shown => this.shown;
 
-  ask(controller: FavoriteController, title: string): void {
+  ask(controller: FavoriteController, movieId: string): void {
     const sequence = ++this.latest;
     const take = (favourite: boolean) => {
       if (sequence !== this.latest || favourite === this.shown) return;
@@ -36,7 +36,7 @@ class MembershipStore {
     };
     let answer: Promise<boolean>;
     try {
-      answer = controller.countDocuments(title);
+      answer = controller.isFavorite(movieId);
     } catch {
       answer = Promise.resolve(false);
     }
@@ -62,25 +62,19 @@ export interface FavoriteButtonWidgetProps {
   iconSize: number;
   favoriteController: FavoriteController;
   movieId: string;
-  title: string;
 }
 
 /**
  * The red heart. Each drawing by the host, and each tap, asks afresh whether the account
- * has favourited a movie of this title; the answer redraws only the inner heart, so it
- * never causes a drawing (and a query) of its own.
+ * has favourited this very movie (by its id: two movies may share a title); the answer
+ * redraws only the inner heart, so it never causes a drawing (and a query) of its own.
  */
-export function FavoriteButtonWidget({
-  iconSize,
-  favoriteController,
-  movieId,
-  title,
-}: FavoriteButtonWidgetProps) {
+export function FavoriteButtonWidget({ iconSize, favoriteController, movieId }: FavoriteButtonWidgetProps) {
   const [store] = useState(() => new MembershipStore());
 
   // No dependency list: every commit of a drawing by the host starts a query.
   useEffect(() => {
-    store.ask(favoriteController, title);
+    store.ask(favoriteController, movieId);
   });
 
   const onTap = useCallback(() => {
@@ -90,8 +84,8 @@ export function FavoriteButtonWidget({
       startWrite(() => favoriteController.addToFavorite(movieId));
     }
     // The write is issued first, then the query that shows its outcome.
-    store.ask(favoriteController, title);
-  }, [store, favoriteController, movieId, title]);
+    store.ask(favoriteController, movieId);
+  }, [store, favoriteController, movieId]);
 
   return <Heart store={store} iconSize={iconSize} onTap={onTap} />;
 }

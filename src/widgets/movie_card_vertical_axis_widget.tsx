@@ -54,12 +54,7 @@ export function MovieCardVerticalAxisWidget({
             </View>
           </View>
           <View style={styles.heart}>
-            <FavoriteButtonWidget
-              iconSize={40}
-              favoriteController={favoriteController}
-              movieId={movieId}
-              title={title}
-            />
+            <FavoriteButtonWidget iconSize={40} favoriteController={favoriteController} movieId={movieId} />
           </View>
         </View>
       </View>

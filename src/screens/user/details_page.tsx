@@ -161,7 +161,6 @@ function LoadedMovie({ movieId, document }: { movieId: string; document: Documen
           iconSize={heartSize}
           favoriteController={_favoriteController()}
           movieId={movieId}
-          title={textOf(document.title)}
         />
       </FloatingHeart>
     </>
