@@ -271,7 +271,7 @@ describe('a save', () => {
     expect(new Set(uploadedPaths()).size).toBe(2);
   });
 
-  it('takes the keywords and stars at the press, and the other texts once the poster is up', async () => {
+  it('takes the title, keywords and stars at the press, and the other texts once the poster is up', async () => {
     await openForm();
     await fillForm();
     const uploads = tb.faults.hold('upload');
@@ -285,12 +285,40 @@ describe('a save', () => {
     await waitFor(async () => expect(await movies()).toHaveLength(1));
 
     expect((await movies())[0]).toMatchObject({
-      title: 'Night Shift Redux',
+      title: 'Night Shift',
       titleArray: textSplitAllCombination('Night Shift'),
       stars: ['Ada Quill', ' Ben Marsh', '', 'Cy'],
       director: 'Late Director',
       category: ['Drama', 'Comedy'],
     });
+    // The title typed since the press is no movie's yet: it stays for the next save.
+    expect(textOf('Movie Title')).toBe('Night Shift Redux');
+  });
+
+  it.each<[what: string, secondTitle: string | null, releaseOrder: [number, number]]>([
+    ['a double press', null, [0, 1]],
+    ['a new title typed between the presses', 'Day Shift', [0, 1]],
+    ['posters that come up in the other order', 'Day Shift', [1, 0]],
+  ])('gives each of two saves its own title and keywords: %s', async (_what, secondTitle, releaseOrder) => {
+    await openForm();
+    await fillForm();
+    const uploads = tb.faults.hold('upload');
+    await pressAdd();
+    if (secondTitle !== null) type('Movie Title', secondTitle);
+    await pressAdd();
+    const handles = await uploads.held(2);
+    for (const at of releaseOrder) {
+      await act(async () => handles[at].release());
+      await waitFor(async () => expect(await movies()).toHaveLength(releaseOrder.indexOf(at) + 1));
+    }
+
+    const byTitle = (a: DocumentData, b: DocumentData) => String(a.title).localeCompare(String(b.title));
+    const titles = ['Night Shift', secondTitle ?? 'Night Shift'];
+    const stored = (await movies()).map(({ title, titleArray }) => ({ title, titleArray })).sort(byTitle);
+    expect(stored).toEqual(
+      titles.map((title) => ({ title, titleArray: textSplitAllCombination(title) })).sort(byTitle),
+    );
+    expect(textOf('Movie Title')).toBe('');
   });
 
   it('makes two movies with two posters of two quick presses', async () => {

@@ -209,7 +209,7 @@ export class MovieAddPageState {
     // Measured before the keywords are made: a title too long to store is turned down
     // without building its quadratic keyword list.
     const early = movieDocumentProblem(
-      this.draft(stars, reservedPosterAddress),
+      this.draft(pressedTitle, stars, reservedPosterAddress),
       titleKeywordsSize(pressedTitle),
     );
     if (early) {
@@ -229,8 +229,10 @@ export class MovieAddPageState {
       return;
     }
 
-    // The texts as they are now: edits made during the upload belong to this movie.
-    const draft = this.draft(stars, image);
+    // The other texts as they are now: edits made during the upload belong to this movie.
+    // The title is the pressed one, as its keywords are: a press made meanwhile may have
+    // cleared the field, or typed the next movie's title into it.
+    const draft = this.draft(pressedTitle, stars, image);
     const late = movieDocumentProblem(draft, stringListSize(titleArray));
     if (late) {
       console.log(late);
@@ -254,12 +256,13 @@ export class MovieAddPageState {
         // Given back only to an empty field, so nothing typed since is lost.
         if (this.movieTitleController.text === '') this.movieTitleController.text = draft.title;
       });
-    this.movieTitleController.clear();
+    // A title typed since the press belongs to no movie yet, so it stays.
+    if (this.movieTitleController.text === pressedTitle) this.movieTitleController.clear();
   }
 
-  private draft(stars: readonly string[], image: string): MovieDraft {
+  private draft(title: string, stars: readonly string[], image: string): MovieDraft {
     return {
-      title: this.movieTitleController.text,
+      title,
       year: this.movieYearController.text,
       stars,
       plot: this.moviePlotController.text,
