@@ -47,11 +47,16 @@ describe('MovieController.getCategoryMovies', () => {
     ['Popular', ['popular-one', 'both']],
     ['popular', []],
     ['Drama', ['both']],
-    ['Recommended', []],
+    // The entry screen stores "Recommd": either name of that one category finds both.
+    ['Recommended', ['recommd', 'recommended', 'twice']],
+    ['Recommd', ['recommd', 'recommended', 'twice']],
+    ['recommended', []],
   ])('%s matches exactly: %j', async (name, expected) => {
     await tb.seedMovie({ category: ['Popular'] }, 'popular-one');
     await tb.seedMovie({ category: ['Drama', 'Popular'] }, 'both');
     await tb.seedMovie({ category: ['Recommd'] }, 'recommd');
+    await tb.seedMovie({ category: ['Recommended'] }, 'recommended');
+    await tb.seedMovie({ category: ['Recommended', 'Recommd'] }, 'twice');
     const { category: _omitted, ...noCategory } = movieFields();
     await tb.backend.seed('movies', noCategory, 'no-category');
 

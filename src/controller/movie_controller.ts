@@ -2,11 +2,16 @@ import { type BackendStore, type DocumentData, getBackend, type LiveCondition } 
 import { Movie } from '../modals/movie_modal';
 import { liveQuery, type QueryStream, type QueryWindow, queryWindow } from './query_stream';
 
-const categoryCondition = (category: string): LiveCondition => ({
-  field: 'category',
-  op: 'array-contains',
-  value: category,
-});
+/**
+ * The two names of the recommended category: the lists ask for "Recommended" while the
+ * entry screen stores its box "Recommd", so either name finds the movies of both.
+ */
+const recommendedNames: readonly string[] = ['Recommended', 'Recommd'];
+
+const categoryCondition = (category: string): LiveCondition =>
+  recommendedNames.includes(category)
+    ? { field: 'category', op: 'array-contains-any', value: recommendedNames }
+    : { field: 'category', op: 'array-contains', value: category };
 
 const titleCondition = (words: readonly string[]): LiveCondition => ({
   field: 'titleArray',
@@ -30,7 +35,10 @@ export class MovieController {
     return queryWindow(this.store, 'movies', null);
   }
 
-  /** Movies whose `category` holds exactly `category`. */
+  /**
+   * Movies whose `category` holds exactly `category`; for the recommended category, either
+   * of its two names.
+   */
   getCategoryMovies(category: string): QueryStream {
     return liveQuery(this.store, 'movies', categoryCondition(category));
   }

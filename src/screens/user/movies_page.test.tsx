@@ -157,6 +157,26 @@ describe('MoviesPage list', () => {
     await waitFor(() => expect(screen.queryByText('Stays')).not.toBeOnTheScreen());
   });
 
+  // The entry screen's box stores "Recommd"; the lists of that category show it too.
+  it.each<[mode: string, title: string, subtitle: string]>([
+    ['recommended', 'Recommended Movies', 'Recommended For You'],
+    ['Recommended', 'Recommended Movies', 'Movies in Recommended Category'],
+  ])(
+    'lists a movie ticked "Recommd" in the %s list, with that list’s headings',
+    async (mode, title, subtitle) => {
+      await tb.seedMovie({ title: 'Ticked Recommd', category: ['Drama', 'Recommd'] }, 'ticked');
+      await tb.seedMovie({ title: 'Stored Recommended', category: ['Recommended'] }, 'stored');
+      await tb.seedMovie({ title: 'Elsewhere', category: ['Drama'] }, 'elsewhere');
+      openList(mode);
+      await screen.findByText('Ticked Recommd');
+      expect(screen.getByText('Stored Recommended')).toBeOnTheScreen();
+      expect(screen.queryByText('Elsewhere')).not.toBeOnTheScreen();
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(subtitle)).toBeOnTheScreen();
+      expect(tb.read('movies', 'ticked')?.category).toEqual(['Drama', 'Recommd']);
+    },
+  );
+
   it('drops a favourite removed with its heart from the favourites list', async () => {
     await tb.seedMovie({ title: 'Kept', favoritedUserID: [vera] }, 'kept');
     await tb.seedMovie({ title: 'Dropped', favoritedUserID: [vera] }, 'dropped');
@@ -204,6 +224,11 @@ describe('MoviesPage window', () => {
   it.each<[mode: string, searchWords: string[] | undefined, condition: () => LiveCondition | null]>([
     ['popular', undefined, () => ({ field: 'category', op: 'array-contains', value: 'Popular' })],
     ['Drama', undefined, () => ({ field: 'category', op: 'array-contains', value: 'Drama' })],
+    [
+      'recommended',
+      undefined,
+      () => ({ field: 'category', op: 'array-contains-any', value: ['Recommended', 'Recommd'] }),
+    ],
     ['all', undefined, () => null],
     ['favorites', undefined, () => ({ field: 'favoritedUserID', op: 'array-contains', value: vera })],
     // The words go as they are, repeated and empty ones too.
@@ -213,7 +238,7 @@ describe('MoviesPage window', () => {
       () => ({ field: 'titleArray', op: 'array-contains-any', value: ['title', '', 'title'] }),
     ],
   ])('%s opens its live query limited to a screenful and a margin', async (mode, searchWords, condition) => {
-    const ids = await seedReels(10, { category: ['Popular', 'Drama'], favoritedUserID: [vera] });
+    const ids = await seedReels(10, { category: ['Popular', 'Drama', 'Recommd'], favoritedUserID: [vera] });
     const onSnapshot = jest.spyOn(tb.backend.store, 'onSnapshot');
     openList(mode, searchWords);
     await screen.findByText('Title reel-00');
