@@ -93,22 +93,62 @@ describe('MovieController.getTitleMovies', () => {
     movies.stop();
   });
 
-  it.each<[what: string, words: string[]]>([
-    ['an empty list', []],
-    ['more than 30 words', Array.from({ length: 31 }, (_, i) => `word${i}`)],
-  ])('refuses %s on the stream, never at the call', async (_what, words) => {
-    const controller = new MovieController();
-    const stream = controller.getTitleMovies(words);
-    const movies = followStream(stream);
-    expect(await movies.next()).toMatchObject({ error: { code: 'invalid-argument' } });
+  const filler = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `word${from + i}`);
+
+  // The store takes at most 30 values in one query: longer searches go in parts, merged.
+  it.each<[what: string, words: string[], expected: string[]]>([
+    ['30 words', [...filler(29), 'night'], ['night']],
+    ['31 words, the match last', [...filler(30), 'night'], ['night']],
+    ['100 copies of one word', Array.from({ length: 100 }, () => 'star'), ['harbour']],
+    [
+      'repeats and empty words among 40',
+      [...filler(15), 'echo', '', ...filler(15), 'echo', '', 'echo'],
+      ['echo'],
+    ],
+    [
+      'matches in three parts, merged once each in id order',
+      ['star', ...filler(30), 'night', ...filler(30, 30), 'echo', 'harb'],
+      ['echo', 'harbour', 'night'],
+    ],
+    ['an empty list', [], []],
+    ['only empty words', ['', '', ''], []],
+  ])('%s: finds the movies of any of the words', async (_what, words, expected) => {
+    const movies = followStream(new MovieController().getTitleMovies(words));
+    expect(await movies.next()).toMatchObject({ ids: expected });
     movies.stop();
   });
 
-  it('takes 30 words', async () => {
-    const words = [...Array.from({ length: 29 }, (_, i) => `word${i}`), 'night'];
+  it('asks for each word once, in parts of at most 30', async () => {
+    const onSnapshot = jest.spyOn(tb.backend.store, 'onSnapshot');
+    const words = [...filler(45), ...filler(45), '', 'night'];
     const movies = followStream(new MovieController().getTitleMovies(words));
-    expect(await movies.next()).toMatchObject({ ids: ['night'] });
+    await movies.next();
+    const asked = onSnapshot.mock.calls.map(([, condition]) => condition);
+    expect(asked).toEqual([
+      { field: 'titleArray', op: 'array-contains-any', value: filler(30) },
+      { field: 'titleArray', op: 'array-contains-any', value: [...filler(15, 30), 'night'] },
+    ]);
     movies.stop();
+  });
+
+  it('follows every part live, and fails as a whole when one part fails', async () => {
+    const movies = followStream(new MovieController().getTitleMovies([...filler(30), 'late']));
+    expect(await movies.next()).toMatchObject({ ids: [] });
+    await tb.seedMovie({ title: 'Late Show' }, 'late');
+    expect(await movies.next()).toMatchObject({ ids: ['late'] });
+    tb.faults.breakLiveQueries('unavailable');
+    expect(await movies.next()).toMatchObject({ error: { code: 'unavailable' } });
+  });
+
+  it('windows a long search: each part limited, the merged list cut to the limit', async () => {
+    const words = ['star', ...filler(30), 'night', 'echo'];
+    const window = new MovieController().getTitleMoviesWindow(words);
+    const two = followStream(window(2));
+    expect(await two.next()).toMatchObject({ ids: ['echo', 'harbour'] });
+    two.stop();
+    const all = followStream(window(10));
+    expect(await all.next()).toMatchObject({ ids: ['echo', 'harbour', 'night'] });
+    all.stop();
   });
 
   it('delivers a broken live query on the error path', async () => {

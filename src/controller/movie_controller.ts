@@ -1,6 +1,6 @@
 import { type BackendStore, type DocumentData, getBackend, type LiveCondition } from '../backend/backend';
 import { Movie } from '../modals/movie_modal';
-import { liveQuery, type QueryStream, type QueryWindow, queryWindow } from './query_stream';
+import { liveQuery, mergedStream, type QueryStream, type QueryWindow, queryWindow } from './query_stream';
 
 /**
  * The two names of the recommended category: the lists ask for "Recommended" while the
@@ -13,11 +13,24 @@ const categoryCondition = (category: string): LiveCondition =>
     ? { field: 'category', op: 'array-contains-any', value: recommendedNames }
     : { field: 'category', op: 'array-contains', value: category };
 
-const titleCondition = (words: readonly string[]): LiveCondition => ({
-  field: 'titleArray',
-  op: 'array-contains-any',
-  value: [...words],
-});
+/** The most values that the store takes in one array-contains-any. */
+const wordsPerQuery = 30;
+
+/**
+ * The conditions of a title search: its words as a set, since a repeated word and an empty
+ * one (no keyword is empty) match nothing more, in parts of at most `wordsPerQuery` words.
+ * Words that are all empty still make one query, which matches nothing.
+ */
+function titleConditions(words: readonly string[]): LiveCondition[] {
+  const distinct = [...new Set(words.filter((word) => word !== ''))];
+  if (distinct.length === 0) distinct.push('');
+  const conditions: LiveCondition[] = [];
+  for (let start = 0; start < distinct.length; start += wordsPerQuery) {
+    const value = distinct.slice(start, start + wordsPerQuery);
+    conditions.push({ field: 'titleArray', op: 'array-contains-any', value });
+  }
+  return conditions;
+}
 
 /**
  * The catalogue in `movies`: live lists and the creation of a movie. Each list comes whole,
@@ -48,15 +61,22 @@ export class MovieController {
   }
 
   /**
-   * Movies whose `titleArray` holds any of `words`, passed on unchanged: a list that the
-   * store refuses (empty, or more values than it takes) fails on the stream, not here.
+   * Movies whose `titleArray` holds any of `words`, in id order: one live query per part of
+   * the words' set, their results merged into one list.
    */
   getTitleMovies(words: readonly string[]): QueryStream {
-    return liveQuery(this.store, 'movies', titleCondition(words));
+    const parts = titleConditions(words).map((condition) => liveQuery(this.store, 'movies', condition));
+    return mergedStream(parts);
   }
 
+  /** The same search as a window: each part limited, the merged list cut to the limit. */
   getTitleMoviesWindow(words: readonly string[]): QueryWindow {
-    return queryWindow(this.store, 'movies', titleCondition(words));
+    const parts = titleConditions(words).map((condition) => queryWindow(this.store, 'movies', condition));
+    return (limit) =>
+      mergedStream(
+        parts.map((part) => part(limit)),
+        limit,
+      );
   }
 
   /** One read of the movie's document: its fields, or `undefined` when there is none. */

@@ -57,6 +57,70 @@ export function liveQuery(
   };
 }
 
+// UTF-16 and UTF-8 orders differ only where a surrogate meets a unit from U+E000 up.
+function orderOfUnit(unit: number): number {
+  if (unit >= 0xd800 && unit <= 0xdfff) return unit + 0x2000;
+  if (unit >= 0xe000) return unit - 0x800;
+  return unit;
+}
+
+/** Document ids in the store's order: by their UTF-8 bytes. */
+function compareIds(a: string, b: string): number {
+  const shorter = Math.min(a.length, b.length);
+  for (let i = 0; i < shorter; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return orderOfUnit(x) - orderOfUnit(y);
+  }
+  return a.length - b.length;
+}
+
+/**
+ * One live result made of several live queries: every document that any of them delivers,
+ * once, in id order, and at most `limit` of them. It delivers once each part has, then at
+ * each part's change; a part's failure fails the whole and closes the others.
+ */
+export function mergedStream(parts: readonly QueryStream[], limit?: number): QueryStream {
+  if (parts.length === 1 && limit === undefined) return parts[0];
+  return {
+    subscribe(next, error) {
+      const latest: (QuerySnapshot | undefined)[] = parts.map(() => undefined);
+      let open = true;
+      const stops: Unsubscribe[] = [];
+      const close = () => {
+        open = false;
+        for (const stop of stops) stop();
+      };
+      const deliver = () => {
+        const byId = new Map<string, QuerySnapshot['docs'][number]>();
+        for (const snapshot of latest) {
+          for (const doc of snapshot?.docs ?? []) if (!byId.has(doc.id)) byId.set(doc.id, doc);
+        }
+        const docs = [...byId.values()].sort((a, b) => compareIds(a.id, b.id));
+        const shown = limit === undefined ? docs : docs.slice(0, Math.floor(limit));
+        next({ docs: shown, size: shown.length, empty: shown.length === 0 });
+      };
+      parts.forEach((part, index) => {
+        const stop = part.subscribe(
+          (snapshot) => {
+            if (!open) return;
+            latest[index] = snapshot;
+            if (latest.every((delivered) => delivered !== undefined)) deliver();
+          },
+          (failure) => {
+            if (!open) return;
+            close();
+            error(failure);
+          },
+        );
+        if (open) stops.push(stop);
+        else stop();
+      });
+      return close;
+    },
+  };
+}
+
 export type QueryStreamState =
   | { readonly status: 'waiting'; readonly snapshot: null; readonly error: null }
   | { readonly status: 'data'; readonly snapshot: QuerySnapshot; readonly error: null }

@@ -133,6 +133,20 @@ describe('MoviesPage list', () => {
     expect(screen.getByTestId('movie-list-area')).toBeOnTheScreen();
   });
 
+  // The store takes 30 values in one query; the screen shows the results of every word.
+  it.each<[what: string, words: string[]]>([
+    ['31 words', [...Array.from({ length: 30 }, (_, i) => `none${i}`), 'night']],
+    ['100 copies of one word', Array.from({ length: 100 }, () => 'night')],
+  ])('a search of %s lists its movies, with the words as typed in the subtitle', async (_what, words) => {
+    await tb.seedMovie({ title: 'Night Shift' }, 'night');
+    await tb.seedMovie({ title: 'Echo' }, 'echo');
+    openList('search', words);
+    expect(await screen.findByText('Night Shift')).toBeOnTheScreen();
+    expect(screen.queryByText('Echo')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(screen.getByText(`Result of: [${words.join(', ')}]`)).toBeOnTheScreen();
+  });
+
   it('gives a card what a document has, and empty texts for missing or non-text fields', async () => {
     await tb.backend.seed(
       'movies',
@@ -231,11 +245,11 @@ describe('MoviesPage window', () => {
     ],
     ['all', undefined, () => null],
     ['favorites', undefined, () => ({ field: 'favoritedUserID', op: 'array-contains', value: vera })],
-    // The words go as they are, repeated and empty ones too.
+    // The words go as a set: repeated and empty ones match nothing more.
     [
       'search',
       ['title', '', 'title'],
-      () => ({ field: 'titleArray', op: 'array-contains-any', value: ['title', '', 'title'] }),
+      () => ({ field: 'titleArray', op: 'array-contains-any', value: ['title'] }),
     ],
   ])('%s opens its live query limited to a screenful and a margin', async (mode, searchWords, condition) => {
     const ids = await seedReels(10, { category: ['Popular', 'Drama', 'Recommd'], favoritedUserID: [vera] });
@@ -290,6 +304,23 @@ describe('MoviesPage window', () => {
 });
 
 describe('MoviesPage failures', () => {
+  it('a long search with one part refused leaves the progress indicator', async () => {
+    await tb.seedMovie({ title: 'Night Shift' }, 'night');
+    const onSnapshot = tb.backend.store.onSnapshot.bind(tb.backend.store);
+    // The second part of the words is refused by the store.
+    jest
+      .spyOn(tb.backend.store, 'onSnapshot')
+      .mockImplementation((collection, condition, observer, limit) =>
+        condition?.op === 'array-contains-any' && condition.value.includes('night')
+          ? onSnapshot(collection, { ...condition, value: [] }, observer, limit)
+          : onSnapshot(collection, condition, observer, limit),
+      );
+    openList('search', [...Array.from({ length: 30 }, (_, i) => `none${i}`), 'night']);
+    await afterPendingDeliveries();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Night Shift')).not.toBeOnTheScreen();
+  });
+
   it.each<[when: 'before its first result' | 'after showing results']>([
     ['before its first result'],
     ['after showing results'],
