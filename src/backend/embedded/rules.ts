@@ -3,7 +3,7 @@
  * `storage.rules` make on Firebase.
  */
 import type { Account, DocumentData } from '../backend';
-import { isPosterContentType } from '../poster_types';
+import { isPosterContentType, MAX_POSTER_BYTES } from '../poster_types';
 import { valuesEqual } from './values';
 
 /**
@@ -26,7 +26,7 @@ const MOVIE_FIELDS: Readonly<Record<string, 'string' | 'list'>> = {
 const FAVORITES_FIELD = 'favoritedUserID';
 const READABLE_COLLECTIONS = new Set(['movies', 'categories']);
 const POSTER_PATH = /^images\/[0-9]{16}$/;
-export const MAX_POSTER_BYTES = 10 * 1024 * 1024;
+export { MAX_POSTER_BYTES };
 
 function isNewMovie(data: DocumentData): boolean {
   const fields = Object.keys(data);

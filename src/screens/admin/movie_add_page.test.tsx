@@ -4,6 +4,7 @@ import { type ImagePickerAsset, launchImageLibraryAsync } from 'expo-image-picke
 import { Text } from 'react-native';
 
 import type { DocumentData } from '../../backend/backend';
+import { MAX_POSTER_BYTES } from '../../backend/poster_types';
 import { PosterController } from '../../controller/poster_controller';
 import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
@@ -73,15 +74,22 @@ const box = (name: string) => screen.getByRole('checkbox', { name });
 const tick = (name: string) => fireEvent.press(box(name));
 const isTicked = (name: string) => box(name).props.accessibilityState.checked;
 
-function picture(fileName: string | null, uri = 'file:///data/user/0/app/cache/ImagePicker/picked.png') {
+// How a PNG file begins: all that the poster check reads of it.
+const pngHead = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function picture(
+  fileName: string | null,
+  uri = 'file:///data/user/0/app/cache/ImagePicker/picked.png',
+  file: Blob = new Blob([pngHead, 'poster bytes'], { type: 'image/png' }),
+) {
   return {
     uri,
     fileName,
     width: 200,
     height: 300,
     type: 'image',
-    mimeType: 'image/png',
-    file: new Blob(['poster bytes'], { type: 'image/png' }),
+    mimeType: file.type || undefined,
+    file,
   } as ImagePickerAsset;
 }
 
@@ -377,6 +385,77 @@ describe('a movie the store cannot take', () => {
     await waitFor(async () => expect(await movies()).toHaveLength(1));
     expect((await movies())[0].titleArray).toHaveLength((182 * 183) / 2 - 1);
     expect(textOf('Movie Title')).toBe('');
+  });
+});
+
+describe('a poster the storage cannot take', () => {
+  const ascii = (text: string) => new Uint8Array([...text].map((char) => char.charCodeAt(0)));
+
+  it.each<[what: string, parts: BlobPart[], declared: string]>([
+    ['a text file named fake.png', ['just a few words of text\n'], 'image/png'],
+    ['an empty file', [], 'image/png'],
+    ['a PNG cut short of its signature', [pngHead.slice(0, 7)], 'image/png'],
+    ['an SVG declared as a JPEG', ['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'image/jpeg'],
+    ['a RIFF file that is no WebP', [ascii('RIFF'), new Uint8Array(4), ascii('WAVEfmt ')], 'image/webp'],
+  ])('%s is turned down before the upload', async (_what, parts, declared) => {
+    await openForm();
+    await pick(picture('fake.png', undefined, new Blob(parts, { type: declared })));
+    await fillForm({}, { withPicture: false });
+    log.mockClear();
+    await pressAdd();
+
+    await waitFor(() =>
+      expect(errorLog.mock.calls).toEqual([
+        ['Movie not saved: the poster is not a PNG, JPEG, WebP or GIF picture.'],
+      ]),
+    );
+    expect(log).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
+    expect(await movies()).toEqual([]);
+    expect(textOf('Movie Title')).toBe('Night Shift');
+  });
+
+  it.each<[type: string, head: Uint8Array<ArrayBuffer>]>([
+    ['image/png', pngHead],
+    ['image/jpeg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0])],
+    ['image/webp', new Uint8Array([...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')])],
+    ['image/gif', ascii('GIF89a')],
+  ])('a %s is uploaded with the type its bytes show, whatever it was declared', async (type, head) => {
+    await openForm();
+    await pick(picture('poster', undefined, new Blob([head, 'rest of the picture'])));
+    await fillForm({}, { withPicture: false });
+    await pressAdd();
+    await waitFor(async () => expect(await movies()).toHaveLength(1));
+    expect(upload.mock.calls.map(([, blob]) => (blob as Blob).type)).toEqual([type]);
+  });
+
+  it.each<[what: string, size: number, saved: boolean]>([
+    ['10 MiB exactly', MAX_POSTER_BYTES, true],
+    ['one byte over 10 MiB', MAX_POSTER_BYTES + 1, false],
+  ])('a poster of %s', async (_what, size, saved) => {
+    await openForm();
+    // One zeroed buffer behind a PNG signature: big, but made in one allocation.
+    const file = new Blob([pngHead, new Uint8Array(size - pngHead.length)], { type: 'image/png' });
+    await pick(picture('big.png', undefined, file));
+    await fillForm({}, { withPicture: false });
+    await pressAdd();
+
+    if (saved) {
+      await waitFor(async () => expect(await movies()).toHaveLength(1));
+      expect(errorLog).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() =>
+        expect(errorLog.mock.calls).toEqual([
+          [
+            `Movie not saved: the poster is too large: ${MAX_POSTER_BYTES + 1} bytes, 1 bytes over ` +
+              `the ${MAX_POSTER_BYTES} bytes (10 MiB) that a poster may take.`,
+          ],
+        ]),
+      );
+      expect(upload).not.toHaveBeenCalled();
+      expect(await movies()).toEqual([]);
+      expect(textOf('Movie Title')).toBe('Night Shift');
+    }
   });
 });
 

@@ -6,7 +6,12 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Appbar, Checkbox, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isPosterContentType } from '../../backend/poster_types';
+import {
+  isPosterContentType,
+  MAX_POSTER_BYTES,
+  POSTER_SIGNATURE_LENGTH,
+  posterTypeOf,
+} from '../../backend/poster_types';
 import { MovieController } from '../../controller/movie_controller';
 import { newPosterPath, PosterController } from '../../controller/poster_controller';
 import { UserController } from '../../controller/user_controller';
@@ -66,9 +71,41 @@ export function imageLinkText(asset: Pick<ImagePickerAsset, 'uri' | 'fileName'>)
 }
 
 async function pictureBlob(image: PickedImage): Promise<Blob> {
-  const blob = image.file ?? (await (await fetch(image.uri)).blob());
-  // Storage takes the content type from the blob and accepts images only.
-  return blob.type === '' && image.mimeType ? new Blob([blob], { type: image.mimeType }) : blob;
+  return image.file ?? (await (await fetch(image.uri)).blob());
+}
+
+/** The first bytes of a blob; a native blob reads only through a FileReader. */
+async function firstBytes(blob: Blob, count: number): Promise<Uint8Array> {
+  const head = blob.slice(0, count);
+  if (typeof head.arrayBuffer === 'function') return new Uint8Array(await head.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('The poster could not be read.'));
+    reader.readAsArrayBuffer(head);
+  });
+}
+
+/**
+ * The poster as it is uploaded, or why it cannot be: the storage rules refuse a poster
+ * over 10 MiB, and a file whose first bytes show no raster picture would be stored for
+ * visitors to see as a broken poster, whatever its name or declared type says.
+ */
+async function checkedPoster(picture: Blob): Promise<{ poster: Blob } | { problem: string }> {
+  if (picture.size > MAX_POSTER_BYTES) {
+    const over = picture.size - MAX_POSTER_BYTES;
+    return {
+      problem:
+        `Movie not saved: the poster is too large: ${picture.size} bytes, ` +
+        `${over} bytes over the ${MAX_POSTER_BYTES} bytes (10 MiB) that a poster may take.`,
+    };
+  }
+  const type = posterTypeOf(await firstBytes(picture, POSTER_SIGNATURE_LENGTH));
+  if (type === null) {
+    return { problem: 'Movie not saved: the poster is not a PNG, JPEG, WebP or GIF picture.' };
+  }
+  // Storage takes the content type from the blob: the one that its bytes show.
+  return { poster: picture.type === type ? picture : new Blob([picture], { type }) };
 }
 
 let current: MovieAddPageState | null = null;
@@ -178,11 +215,11 @@ export class MovieAddPageState {
     this.movieImageLinkController.text = imageLinkText(asset);
   }
 
-  /** Uploads the picture under a new name and completes with its download address. */
-  async imageUpload(file: PickedImage): Promise<string> {
+  /** Uploads the poster under a new name and completes with its download address. */
+  async imageUpload(poster: Blob): Promise<string> {
     const path = newPosterPath();
     const posters = new PosterController();
-    await posters.upload(path, await pictureBlob(file));
+    await posters.upload(path, poster);
     return posters.getDownloadURL(path);
   }
 
@@ -221,9 +258,20 @@ export class MovieAddPageState {
 
     const picked = this.pickedImage;
     if (!picked) return;
+    let checked: Awaited<ReturnType<typeof checkedPoster>>;
+    try {
+      checked = await checkedPoster(await pictureBlob(picked));
+    } catch (error) {
+      console.error('Movie not saved: the poster could not be read.', error);
+      return;
+    }
+    if ('problem' in checked) {
+      console.error(checked.problem);
+      return;
+    }
     let image: string;
     try {
-      image = await this.imageUpload(picked);
+      image = await this.imageUpload(checked.poster);
     } catch (error) {
       console.error('Movie not saved: the poster could not be uploaded.', error);
       return;
