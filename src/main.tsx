@@ -28,6 +28,7 @@ import {
 } from './deferred_screens';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { followBrowserHistory } from './navigation_history';
 import { RootView } from './root_view';
 import { SignInPage } from './screens/auth/sign_in_page';
 import { HomePage } from './screens/user/home_page';
@@ -54,7 +55,13 @@ export function MyApp() {
       {/* PaperProvider brings the safe-area insets, with a fallback until they are measured. */}
       <PaperProvider theme={MD3DarkTheme}>
         <StatusBar style="light" />
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
+        {/* No `linking`: a URL never opens a screen; on the web, Back and Forward follow the stack. */}
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+          onReady={followBrowserHistory}
+        >
           <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SignIn" component={SignInPage} />
             <Stack.Screen name="Home" component={HomePage} />
