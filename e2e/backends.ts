@@ -30,7 +30,15 @@ export interface JourneyBackend {
   savedAccount(page: Page): Promise<SavedAccount | null>;
   /** Only once the app has started. */
   storedCounts(page: Page): Promise<StoredCounts>;
+  /**
+   * Writes a new movie `id` past the rules: the fields of the movie titled `sourceTitle`,
+   * with `changes` over them. Only once the app has started; a reload shows it everywhere.
+   */
+  copyMovie(page: Page, sourceTitle: string, id: string, changes: MovieChanges): Promise<void>;
 }
+
+/** Text and list fields of a movie document to write. */
+export type MovieChanges = Record<string, string | string[]>;
 
 // ---- Embedded backend: the browser's storage ------------------------------------
 
@@ -75,6 +83,39 @@ export const embeddedBackend: JourneyBackend = {
         db.close();
       }
     }, EMBEDDED_DB_NAME),
+  copyMovie: (page, sourceTitle, id, changes) =>
+    page.evaluate(
+      async ({ name, sourceTitle, id, changes }) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        try {
+          type Stored = { collection: string; id: string; data: Record<string, unknown> };
+          const tx = db.transaction('documents', 'readwrite');
+          const documents = tx.objectStore('documents');
+          const all = await new Promise<Stored[]>((resolve, reject) => {
+            const request = documents.getAll();
+            request.onsuccess = () => resolve(request.result as Stored[]);
+            request.onerror = () => reject(request.error);
+          });
+          const source = all.find(
+            (stored) => stored.collection === 'movies' && stored.data.title === sourceTitle,
+          );
+          if (!source) throw new Error(`No movie titled ${sourceTitle}`);
+          const copy: Stored = { collection: 'movies', id, data: { ...source.data, ...changes } };
+          documents.put(copy, `movies/${id}`);
+          await new Promise<void>((resolve, reject) => {
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          });
+        } finally {
+          db.close();
+        }
+      },
+      { name: EMBEDDED_DB_NAME, sourceTitle, id, changes },
+    ),
 };
 
 // ---- Firebase on the emulators --------------------------------------------------
@@ -222,5 +263,22 @@ export function firebaseBackend(hosts: FirebaseHosts): JourneyBackend {
       movies: (await listCollection(hosts.firestore, 'movies')).length,
       files: hosts.storage === '' ? 0 : await countFiles(hosts.storage),
     }),
+    copyMovie: async (_page, sourceTitle, id, changes) => {
+      const movies = await listCollection(hosts.firestore, 'movies');
+      const source = movies.find(
+        ({ fields }) => (fields?.title as { stringValue?: string } | undefined)?.stringValue === sourceTitle,
+      );
+      if (!source) throw new Error(`No movie titled ${sourceTitle}`);
+      const fields = { ...source.fields };
+      for (const [field, value] of Object.entries(changes)) {
+        fields[field] = Array.isArray(value)
+          ? { arrayValue: { values: value.map((item) => ({ stringValue: item })) } }
+          : { stringValue: value };
+      }
+      await call(`${documentsUrl(hosts.firestore)}/movies/${id}`, {
+        method: 'PATCH',
+        body: JSON.stringify({ fields }),
+      });
+    },
   };
 }
