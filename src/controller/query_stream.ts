@@ -78,10 +78,12 @@ function compareIds(a: string, b: string): number {
 /**
  * One live result made of several live queries: every document that any of them delivers,
  * once, in id order, and at most `limit` of them. It delivers once each part has, then at
- * each part's change; a part's failure fails the whole and closes the others.
+ * each part's change; a part's failure fails the whole and closes the others. Each part is
+ * limited to `limit` itself, so the first `limit` of the merge are the first of the union.
  */
 export function mergedStream(parts: readonly QueryStream[], limit?: number): QueryStream {
-  if (parts.length === 1 && limit === undefined) return parts[0];
+  // One part is one live query, limited already when the merge is.
+  if (parts.length === 1) return parts[0];
   return {
     subscribe(next, error) {
       const latest: (QuerySnapshot | undefined)[] = parts.map(() => undefined);
