@@ -64,14 +64,15 @@ test.describe('browser Back and Forward', () => {
     await app.expectHome();
   });
 
-  test('Back on the first screen leaves the app, and Forward comes back to that screen', async ({
+  test('after a list chosen in the drawer, Back returns to the first screen, where it leaves the app; Forward comes back to it', async ({
     app,
     page,
   }) => {
     await startElsewhere(page);
-    await app.openHome();
-    await app.chooseInDrawer('All Movies');
-    await app.expectList(...allMovies);
+    await openListAndDetails(app);
+    // The drawer's pop to the first screen and push: one list above the home screen.
+    await app.chooseInDrawer('Favorites');
+    await app.expectList('Your Favorites', 'Your Favorite Movies');
     await page.goBack();
     await app.expectHome();
 
