@@ -112,6 +112,19 @@ export class EmbeddedAuth implements BackendAuth {
     await this.save();
   }
 
+  /** Takes the accounts that another tab saved: its sign-out signs this tab out too. */
+  applyStored(accounts: Record<string, StoredAccount>, currentUid: string | null): void {
+    Object.assign(this.accounts, accounts);
+    if (currentUid !== null || this.current === null) return;
+    this.current = null;
+    this.context.onSignOut();
+  }
+
+  /** The accounts known here, and the uid signed in. */
+  held(): { accounts: Record<string, StoredAccount>; currentUid: string | null } {
+    return { accounts: { ...this.accounts }, currentUid: this.current?.uid ?? null };
+  }
+
   private async signIn(account: StoredAccount): Promise<UserCredential> {
     this.accounts[account.uid] = account;
     const user = toAccount(account);

@@ -30,6 +30,11 @@ export class EmbeddedFiles implements BackendFiles {
     for (const path of paths) this.files.set(path, null);
   }
 
+  /** The paths of the files known here. */
+  paths(): string[] {
+    return [...this.files.keys()];
+  }
+
   async upload(path: string, file: Blob): Promise<void> {
     await this.context.faults.gate('upload');
     const account = this.context.currentAccount();

@@ -66,6 +66,13 @@ export async function createEmbeddedBackend(
   );
   const files = new EmbeddedFiles({ persistence, faults, rules, currentAccount }, state?.files);
 
+  // Other tabs over the same storage: their writes and sign-outs reach this one.
+  const unfollow = persistence.follow?.({
+    documentStored: (collection, id, data) => store.applyStored(collection, id, data),
+    accountsStored: (accounts, currentUid) => auth.applyStored(accounts, currentUid),
+    held: () => ({ documents: store.documents(), ...auth.held(), files: files.paths() }),
+  });
+
   if ((config.seedDemo ?? config.persist) && store.isEmpty) {
     // The catalogue needs the app's assets, which plain Node cannot load: only on first need.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -86,6 +93,7 @@ export async function createEmbeddedBackend(
     peek: (collection, id) => store.peek(collection, id),
     dispose: () => {
       faults.clear();
+      unfollow?.();
       store.closeLiveQueries();
     },
   };

@@ -22,6 +22,19 @@ export interface PersistedState {
   files: string[];
 }
 
+/** A write of one document, as a change of the version stored (undefined where none is). */
+export type DocumentChange = (stored: DocumentData | undefined) => DocumentData;
+
+/** What a storage that other writers share tells the backend that reads it. */
+export interface StorageFollower {
+  /** A document as stored now, after a write of another writer or of this one. */
+  documentStored(collection: string, id: string, data: DocumentData | undefined): void;
+  /** The accounts as stored now, after another writer saved them. */
+  accountsStored(accounts: Record<string, StoredAccount>, currentUid: string | null): void;
+  /** Everything the backend holds now: written back when its storage is found gone. */
+  held(): PersistedState;
+}
+
 /**
  * Where the embedded backend keeps its state: browser storage on the web, device storage
  * on native, nothing at all in tests. Every write goes through at once.
@@ -29,6 +42,14 @@ export interface PersistedState {
 export interface EmbeddedPersistence {
   load(): Promise<PersistedState | null>;
   saveDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  /**
+   * Where other writers share the storage (the web's other tabs): applies `change` to the
+   * version stored and stores the result in one step that no other write comes between.
+   * Absent where the backend is the storage's only writer, which saves its own version.
+   */
+  updateDocument?(collection: string, id: string, change: DocumentChange): Promise<void>;
+  /** Where other writers share the storage: starts telling `follower` of their writes. */
+  follow?(follower: StorageFollower): () => void;
   saveAccounts(accounts: Record<string, StoredAccount>, currentUid: string | null): Promise<void>;
   /** Stores the file's bytes and resolves with an address from which the app loads it. */
   saveFile(path: string, file: Blob): Promise<string>;

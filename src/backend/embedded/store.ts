@@ -16,7 +16,7 @@ import {
 } from '../backend';
 import type { FaultInjector } from './fault_injector';
 import { compareIds, generateDocumentId, insertionPoint, sortIds } from './ids';
-import type { EmbeddedPersistence } from './persistence';
+import type { DocumentChange, EmbeddedPersistence } from './persistence';
 import type { AccessRules } from './rules';
 import {
   checkArrayElement,
@@ -743,6 +743,12 @@ export class EmbeddedStore implements BackendStore {
     const current = before?.fields[field];
     const members = Array.isArray(current) ? current : [];
     const after = { ...before?.fields, [field]: change(members, element) };
+    // Another tab may have changed the stored version since: the change applies to that one.
+    const onStored: DocumentChange = (stored) => {
+      const base = stored ?? before?.fields;
+      const now = base?.[field];
+      return { ...base, [field]: change(Array.isArray(now) ? now : [], element) };
+    };
     // The rules judge before the document is looked for, as Firestore's do.
     if (!this.context.rules.mayUpdate(collectionName, account, before?.fields, after))
       throw permissionDenied();
@@ -753,16 +759,48 @@ export class EmbeddedStore implements BackendStore {
       );
     }
     checkDocumentLimits(collectionName, id, after);
-    await this.write(collection, id, after);
+    await this.write(collection, id, after, onStored);
   }
 
-  private async write(collection: Collection, id: string, data: DocumentData): Promise<void> {
+  /** Everything the store holds, by collection and id, as it is stored. */
+  documents(): Record<string, Record<string, DocumentData>> {
+    const all: Record<string, Record<string, DocumentData>> = {};
+    for (const [name, collection] of this.collections) {
+      if (collection.documents.size === 0) continue;
+      const byId: Record<string, DocumentData> = (all[name] = {});
+      for (const [id, stored] of collection.documents) byId[id] = stored.fields;
+    }
+    return all;
+  }
+
+  /** Takes a version that another writer (another tab) stored; its live queries follow. */
+  applyStored(collectionName: string, id: string, data: DocumentData | undefined): void {
+    // Nothing is ever deleted: a document missing from the storage keeps its last version.
+    if (data === undefined) return;
+    const collection = this.collection(collectionName);
     const write = collection.put(id, data);
-    if (!write) return;
-    for (const query of collection.liveQueries) query.apply(write);
-    const stored = write.after.fields;
+    if (write) for (const query of collection.liveQueries) query.apply(write);
+  }
+
+  private async write(
+    collection: Collection,
+    id: string,
+    data: DocumentData,
+    onStored?: DocumentChange,
+  ): Promise<void> {
+    const { persistence } = this.context;
+    const write = collection.put(id, data);
+    // Where other tabs share the storage, a write that changes nothing here may still change
+    // what they stored since: it goes through.
+    if (!write && !persistence.updateDocument) return;
+    if (write) for (const query of collection.liveQueries) query.apply(write);
+    const stored = write?.after.fields ?? data;
     // One write at a time, in order, so a later version never lands before an earlier one.
-    const saved = this.saving.then(() => this.context.persistence.saveDocument(collection.name, id, stored));
+    const saved = this.saving.then(() =>
+      persistence.updateDocument
+        ? persistence.updateDocument(collection.name, id, onStored ?? (() => stored))
+        : persistence.saveDocument(collection.name, id, stored),
+    );
     // The failed write reports the failure; the writes after it still go through.
     this.saving = saved.catch(() => undefined);
     await saved;
