@@ -22,22 +22,28 @@ self.addEventListener('message', (event) => {
   if (event.data === 'claim') event.waitUntil(self.clients.claim());
 });
 
+// Resolves with null where there is no database: the worker never makes it, since a page
+// whose database was deleted under it writes back all that it holds when it makes it again.
 function openDatabase() {
   return new Promise((resolve, reject) => {
+    let missing = false;
     const request = indexedDB.open(DB_NAME, DB_VERSION);
-    // The worker may run before the app ever opened the database: make the same stores.
     request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains('documents')) db.createObjectStore('documents');
-      if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES);
+      missing = true;
+      request.transaction.abort();
     };
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = (event) => {
+      if (!missing) return reject(request.error);
+      event.preventDefault();
+      resolve(null);
+    };
   });
 }
 
 async function readFile(path) {
   const db = await openDatabase();
+  if (db === null) return undefined;
   try {
     return await new Promise((resolve, reject) => {
       const request = db.transaction(FILES, 'readonly').objectStore(FILES).get(path);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { chooserAccount } from '../../src/backend/embedded/accounts';
-import { EMBEDDED_DB_NAME } from '../../src/backend/embedded/platform_persistence.web';
+import { EMBEDDED_DB_NAME, EMBEDDED_FILES_PREFIX } from '../../src/backend/embedded/platform_persistence.web';
 import { demoTitles, glassOrbit } from '../demo_movies';
 import { CinevaultApp, expect, test } from '../fixtures';
 
@@ -126,6 +126,13 @@ test.describe('storage deleted under an open tab', () => {
         }),
       EMBEDDED_DB_NAME,
     );
+    // A poster asked of the files worker meanwhile finds no database, and makes none.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const poster = await page.evaluate(
+      async (prefix) => (await fetch(`${prefix}images/1700000000000000`)).status,
+      EMBEDDED_FILES_PREFIX,
+    );
+    expect(poster).toBe(404);
     await markOnDetails(app, velvetStatic);
 
     await expect.poll(() => app.storedCounts()).toEqual(before);
