@@ -1,7 +1,9 @@
 /**
- * Facts of the embedded backend's demo catalogue that the journeys look for on screen. The
- * catalogue's own module needs the app's bundled assets, so the few facts are kept here.
+ * Facts of the demo catalogue that the journeys look for on screen, read from the records
+ * that the embedded backend and `npm run seed` both write.
  */
+import { demoCategoryNames, demoMovies } from '../src/backend/embedded/demo_movies';
+
 export interface DemoMovie {
   title: string;
   director: string;
@@ -11,56 +13,33 @@ export interface DemoMovie {
   categories: string[];
 }
 
-export const glassOrbit: DemoMovie = {
-  title: 'The Glass Orbit',
-  director: 'Reuben Castellano',
-  imdbScore: '7.8',
-  starsText: 'Ilse Varga, Tomas Achterberg, Ngozi Ferrant',
-  categories: ['Sci-Fi', 'Popular'],
-};
+function demoMovie(title: string): DemoMovie {
+  const movie = demoMovies.find((record) => record.title === title);
+  if (!movie) throw new Error(`No demo movie is called ${title}`);
+  return {
+    title: movie.title,
+    director: movie.director,
+    imdbScore: movie.imdbScore,
+    starsText: movie.stars.join(', '),
+    categories: [...movie.category],
+  };
+}
 
-export const harborOfEmbers: DemoMovie = {
-  title: 'Harbor of Embers',
-  director: 'Hana Okonkwo-Reyes',
-  imdbScore: '7.1',
-  starsText: 'Cato Lindqvist, Aurelia Brandt',
-  categories: ['Drama', 'Thriller'],
-};
+export const glassOrbit = demoMovie('The Glass Orbit');
+export const harborOfEmbers = demoMovie('Harbor of Embers');
 
-export const categoryNames = [
-  'Sci-Fi',
-  'Action',
-  'Drama',
-  'Adventure',
-  'Thriller',
-  'Comedy',
-  'Popular',
-  'Recommended',
-];
+export const categoryNames: string[] = [...demoCategoryNames];
 
-export const popularTitles = [
-  'The Glass Orbit',
-  'Nightline Protocol',
-  'Velvet Static',
-  'Ashfall Ridge',
-  'Second Sun Rising',
-  'Blue Hour Bandits',
-];
+const titlesIn = (category: string) =>
+  demoMovies.filter((movie) => (movie.category as string[]).includes(category)).map((movie) => movie.title);
 
-export const recommendedTitles = [
-  'The Quiet Cartographer',
-  'Lanterns Over Kestrel Bay',
-  'Iron Meridian',
-  'Cold Arithmetic',
-];
+export const popularTitles = titlesIn('Popular');
+
+export const recommendedTitles = titlesIn('Recommended');
 
 /** In neither "Popular" nor "Recommended". */
-export const plainTitles = [
-  'Harbor of Embers',
-  'Salt and Thunder',
-  'Paper Kingdoms',
-  'The Last Tram to Orla',
-  'Moth Season',
-];
+export const plainTitles = demoMovies
+  .filter((movie) => !movie.category.some((name) => name === 'Popular' || name === 'Recommended'))
+  .map((movie) => movie.title);
 
 export const demoTitles = [...popularTitles, ...recommendedTitles, ...plainTitles];

@@ -6,12 +6,11 @@
 // leaves the emulators out. With CINEVAULT_E2E_PARTS set, the parts go there as JSON too.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorEnvironment, startEmulators } from '../scripts/emulators.mjs';
+import { emulatorEnvironment, reachable, startEmulators } from '../scripts/emulators.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -70,23 +69,6 @@ async function exportWeb(outputDir, extraEnv, label) {
     );
   else console.error(`expo export of the ${label} build failed (exit ${code})`);
   return code;
-}
-
-function reachable(hostAndPort) {
-  const colon = hostAndPort.lastIndexOf(':');
-  return new Promise((done) => {
-    const socket = createConnection(Number(hostAndPort.slice(colon + 1)), hostAndPort.slice(0, colon));
-    socket.setTimeout(2000);
-    socket.on('connect', () => {
-      socket.destroy();
-      done(true);
-    });
-    socket.on('timeout', () => {
-      socket.destroy();
-      done(false);
-    });
-    socket.on('error', () => done(false));
-  });
 }
 
 /** The Storage emulator that the Firebase build uses, or why there is none. */

@@ -19,7 +19,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
+import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -87,6 +87,24 @@ export function freePort() {
       const { port } = server.address();
       server.close(() => resolvePort(port));
     });
+  });
+}
+
+/** Whether something accepts a TCP connection at `host:port` within two seconds. */
+export function reachable(hostAndPort) {
+  const colon = hostAndPort.lastIndexOf(':');
+  return new Promise((done) => {
+    const socket = createConnection(Number(hostAndPort.slice(colon + 1)), hostAndPort.slice(0, colon));
+    socket.setTimeout(2000);
+    socket.on('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.on('timeout', () => {
+      socket.destroy();
+      done(false);
+    });
+    socket.on('error', () => done(false));
   });
 }
 

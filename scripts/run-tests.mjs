@@ -5,12 +5,11 @@
 // Arguments go on to Jest (`node scripts/run-tests.mjs src/backend`).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorEnvironment, startEmulators } from './emulators.mjs';
+import { emulatorEnvironment, reachable, startEmulators } from './emulators.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,23 +25,6 @@ function run(command, args, env) {
       done(1);
     });
     child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
-  });
-}
-
-function reachable(hostAndPort) {
-  const colon = hostAndPort.lastIndexOf(':');
-  return new Promise((done) => {
-    const socket = createConnection(Number(hostAndPort.slice(colon + 1)), hostAndPort.slice(0, colon));
-    socket.setTimeout(2000);
-    socket.on('connect', () => {
-      socket.destroy();
-      done(true);
-    });
-    socket.on('timeout', () => {
-      socket.destroy();
-      done(false);
-    });
-    socket.on('error', () => done(false));
   });
 }
 

@@ -133,28 +133,6 @@ describe('FavoriteController.countDocuments', () => {
     favourites.stop();
   });
 
-  // A server may answer a query before a write sent just ahead of it: the question waits.
-  it.each([
-    ['a mark', 'addToFavorite', 'arrayUnion', [], true],
-    ['an unmark', 'removeFavorite', 'arrayRemove', [vera], false],
-  ] as const)(
-    'after %s still on its way, answers with that write applied, whichever service made it',
-    async (_what, write, operation, before, expected) => {
-      const id = await tb.seedMovie({ title: 'Pending', favoritedUserID: [...before] });
-      const held = tb.faults.hold(operation);
-      void new FavoriteController()[write](id);
-      const [call] = await held.held();
-      let answer: boolean | undefined;
-      const asking = new FavoriteController().countDocuments('Pending').then((value) => (answer = value));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(answer).toBeUndefined();
-      call.release();
-      await asking;
-      expect(answer).toBe(expected);
-      held.stop();
-    },
-  );
-
   it('waits for a failed write too, then answers from what is stored', async () => {
     const id = await tb.seedMovie({ title: 'Refused' });
     tb.faults.fail('arrayUnion', 'unavailable');
@@ -179,19 +157,29 @@ describe('FavoriteController.isFavorite', () => {
     // The question by title keeps answering for every movie of that title.
     expect(await controller.countDocuments('Twin')).toBe(true);
   });
+});
+
+// A server may answer a query before a write sent just ahead of it: each question waits.
+describe('FavoriteController membership questions after a write still on its way', () => {
+  const questions = {
+    countDocuments: (controller: FavoriteController) => controller.countDocuments('Pending'),
+    isFavorite: (controller: FavoriteController, id: string) => controller.isFavorite(id),
+  };
 
   it.each([
-    ['a mark', 'addToFavorite', 'arrayUnion', [], true],
-    ['an unmark', 'removeFavorite', 'arrayRemove', [vera], false],
+    ['countDocuments', 'a mark', 'addToFavorite', 'arrayUnion', [], true],
+    ['countDocuments', 'an unmark', 'removeFavorite', 'arrayRemove', [vera], false],
+    ['isFavorite', 'a mark', 'addToFavorite', 'arrayUnion', [], true],
+    ['isFavorite', 'an unmark', 'removeFavorite', 'arrayRemove', [vera], false],
   ] as const)(
-    'after %s still on its way, answers with that write applied',
-    async (_what, write, operation, before, expected) => {
-      const id = await tb.seedMovie({ favoritedUserID: [...before] });
+    '%s after %s answers with that write applied, whichever service made it',
+    async (question, _what, write, operation, before, expected) => {
+      const id = await tb.seedMovie({ title: 'Pending', favoritedUserID: [...before] });
       const held = tb.faults.hold(operation);
       void new FavoriteController()[write](id);
       const [call] = await held.held();
       let answer: boolean | undefined;
-      const asking = new FavoriteController().isFavorite(id).then((value) => (answer = value));
+      const asking = questions[question](new FavoriteController(), id).then((value) => (answer = value));
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(answer).toBeUndefined();
       call.release();

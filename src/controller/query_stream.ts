@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { BackendStore, LiveCondition, QuerySnapshot, Unsubscribe } from '../backend/backend';
+import { compareIds } from '../backend/document_order';
 
 /**
  * A live query that opens when subscribed to. Each subscription is one live query of the
@@ -55,24 +56,6 @@ export function liveQuery(
       };
     },
   };
-}
-
-// UTF-16 and UTF-8 orders differ only where a surrogate meets a unit from U+E000 up.
-function orderOfUnit(unit: number): number {
-  if (unit >= 0xd800 && unit <= 0xdfff) return unit + 0x2000;
-  if (unit >= 0xe000) return unit - 0x800;
-  return unit;
-}
-
-/** Document ids in the store's order: by their UTF-8 bytes. */
-function compareIds(a: string, b: string): number {
-  const shorter = Math.min(a.length, b.length);
-  for (let i = 0; i < shorter; i++) {
-    const x = a.charCodeAt(i);
-    const y = b.charCodeAt(i);
-    if (x !== y) return orderOfUnit(x) - orderOfUnit(y);
-  }
-  return a.length - b.length;
 }
 
 /**
