@@ -57,6 +57,19 @@ async function markOnDetails(app: CinevaultApp, title: string): Promise<void> {
   await expect(app.button('Remove from favourites')).toBeVisible();
 }
 
+/** Deletes the embedded backend's database under the open page, as clearing site data does. */
+function deleteStoredDatabase(page: Page): Promise<void> {
+  return page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase(name);
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+    EMBEDDED_DB_NAME,
+  );
+}
+
 test.describe('two tabs', () => {
   test("a list in one tab follows a mark made in the other; a sign-out in one ends the other's lists", async ({
     app,
@@ -117,15 +130,7 @@ test.describe('storage deleted under an open tab', () => {
     const before = await app.storedCounts();
     expect(before.movies).toBeGreaterThanOrEqual(12);
 
-    await page.evaluate(
-      (name) =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.deleteDatabase(name);
-          request.onsuccess = () => resolve();
-          request.onerror = () => reject(request.error);
-        }),
-      EMBEDDED_DB_NAME,
-    );
+    await deleteStoredDatabase(page);
     // A poster asked of the files worker meanwhile finds no database, and makes none.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const poster = await page.evaluate(
@@ -157,15 +162,7 @@ test.describe('storage deleted under an open tab', () => {
     page,
   }) => {
     await app.openHome();
-    await page.evaluate(
-      (name) =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.deleteDatabase(name);
-          request.onsuccess = () => resolve();
-          request.onerror = () => reject(request.error);
-        }),
-      EMBEDDED_DB_NAME,
-    );
+    await deleteStoredDatabase(page);
     await page.reload();
     await app.expectHome();
     await expect(app.button('Recommended')).toBeVisible();
