@@ -17,7 +17,8 @@ import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 // Paper's index loads every component: the themes come from their own module.
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper/lib/module/styles/themes';
 
-import { getBackend, initializeBackend } from './backend/backend';
+import { getBackend } from './backend/backend';
+import { initializeBackend } from './backend/initialize';
 import {
   DetailsPage,
   ForgotPasswordPage,

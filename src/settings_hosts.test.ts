@@ -1,5 +1,5 @@
 import { deploymentSettings } from '../app.config';
-import { usesEmbeddedBackend } from './backend/backend';
+import { usesEmbeddedBackend } from './backend/initialize';
 import { checkEmulatorHosts, type EmulatorHosts, NO_EMULATORS, parseHostPort } from './settings_hosts';
 
 describe('parseHostPort', () => {

@@ -1,10 +1,8 @@
 /**
  * The backend seam: exactly the operations of Auth, Firestore and Storage that the app
- * uses, with two implementations (Firebase, embedded). Services take the default app
- * with `getBackend()`; nothing else in the app talks to a backend.
+ * uses, with two implementations (Firebase, embedded), which `initialize.ts` chooses from.
+ * Services take the default app with `getBackend()`; nothing else in the app talks to a backend.
  */
-import { anyEmulator, type EmulatorHosts } from '../settings_hosts';
-
 /** The five options of a Firebase app, named after Firebase's own keys. */
 export interface BackendOptions {
   apiKey: string;
@@ -145,25 +143,6 @@ export interface Backend {
 }
 
 let defaultBackend: Backend | null = null;
-
-/** The embedded backend runs for `demo-` projects unless an emulator host is set. */
-export function usesEmbeddedBackend(options: BackendOptions, emulators: EmulatorHosts): boolean {
-  return options.projectId.startsWith('demo-') && !anyEmulator(emulators);
-}
-
-/**
- * Initialises the default app with the options and waits until it is ready, with the
- * previous run's account restored. Firebase connects to each emulator that is set.
- */
-export async function initializeBackend(options: BackendOptions): Promise<Backend> {
-  const { settings } = await import('../settings');
-  const { emulators } = settings;
-  const backend = usesEmbeddedBackend(options, emulators)
-    ? await (await import('./embedded')).createEmbeddedBackend(options, { persist: true })
-    : await (await import('./firebase')).createFirebaseBackend(options, { emulators });
-  setDefaultBackend(backend);
-  return backend;
-}
 
 /** Installs the default app; `initializeBackend` and the test helpers call it. */
 export function setDefaultBackend(backend: Backend | null): void {

@@ -1,7 +1,6 @@
-import { StackActions } from '@react-navigation/native';
-
 import { type Account, getBackend } from '../backend/backend';
-import { navigationRef } from '../navigation';
+import { popToFirstScreen, replaceTopWithSignIn } from '../navigation';
+import { reportFailure } from '../report';
 import { settings } from '../settings';
 import { googleSignOut } from '../utils/googlesignin';
 
@@ -51,13 +50,30 @@ export class UserController {
   }
 
   /**
-   * Signs out and puts the sign-in screen in place of the top screen of the app's stack,
-   * which may no longer be `_screen` itself.
+   * Returns the stack to its first screen at once, signs out, then puts the sign-in screen
+   * in place of the first screen, whichever screen asked (`_screen` is not needed).
    */
   async signOut(_screen?: unknown): Promise<void> {
+    popToFirstScreen();
     await getBackend().auth.signOut();
     // Google's own session ends in the background; nothing waits for it.
     void googleSignOut();
-    navigationRef.dispatch(StackActions.replace('SignIn'));
+    replaceTopWithSignIn();
   }
+}
+
+/**
+ * The app's one sign-out, for the drawer and the entry screen: it never throws. A failure,
+ * nobody signed in among them, leaves the user where the stack is, with one console line.
+ */
+export function signOutToSignIn(user?: UserController): void {
+  try {
+    (user ?? new UserController()).signOut().catch(reportSignOutFailure);
+  } catch (error) {
+    reportSignOutFailure(error);
+  }
+}
+
+function reportSignOutFailure(error: unknown): void {
+  reportFailure('Sign-out failed:', error);
 }

@@ -1,8 +1,11 @@
 import type { ImageSourcePropType, TextStyle } from 'react-native';
 
-const white = '#FFFFFF';
-const turquoise = '#1191E6';
-const black = '#000000';
+import { palette } from './colors';
+
+const white = palette.onBackground;
+const turquoise = palette.primary;
+// The Google button's label, dark on its light grey.
+const black = palette.background;
 
 // Android ignores fontWeight 700 on a custom family, so each weight has its own family.
 const interBold = { fontFamily: 'Inter_700Bold', fontWeight: '700' } as const;

@@ -4,6 +4,14 @@
  * Firestore does.
  */
 import { BackendError, type DocumentData } from '../backend';
+import {
+  documentNameSize,
+  MAX_DOCUMENT_BYTES,
+  MAX_FIELD_VALUE_BYTES,
+  MAX_INDEX_ENTRIES,
+  stringSize,
+  valueSize,
+} from '../document_limits';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -155,54 +163,9 @@ export function copyValue<T>(value: T): T {
 
 // ---- Firestore's storage sizes and limits -------------------------------------------
 
-export const MAX_DOCUMENT_BYTES = 1_048_576;
-export const MAX_FIELD_VALUE_BYTES = 1_048_487;
-export const MAX_INDEX_ENTRIES = 40_000;
-
-export function utf8Length(text: string): number {
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) continue;
-    if (unit < 0x800) bytes += 1;
-    else if (
-      unit >= 0xd800 &&
-      unit <= 0xdbff &&
-      i + 1 < text.length &&
-      (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00
-    ) {
-      // A pair: 2 units, 4 bytes.
-      bytes += 2;
-      i++;
-    } else bytes += 2;
-  }
-  return bytes;
-}
-
-function stringSize(text: string): number {
-  return utf8Length(text) + 1;
-}
-
-/** A value's size by Firestore's storage size rules. */
-export function valueSize(value: unknown): number {
-  if (typeof value === 'string') return stringSize(value);
-  if (typeof value === 'number') return 8;
-  if (typeof value === 'boolean' || value === null) return 1;
-  if (Array.isArray(value)) {
-    let size = 0;
-    for (const element of value) size += valueSize(element);
-    return size;
-  }
-  let size = 0;
-  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-    size += stringSize(key) + valueSize(inner);
-  }
-  return size;
-}
-
 /** A document's size: its name, its fields, and 32 bytes of its own. */
 export function documentSize(collection: string, id: string, data: DocumentData): number {
-  return stringSize(collection) + stringSize(id) + 16 + valueSize(data) + 32;
+  return documentNameSize(collection, id) + valueSize(data);
 }
 
 /** Index entries of a document: one per field and one per array element. */
@@ -225,7 +188,7 @@ export function indexEntryCount(value: unknown): number {
 
 /** Refuses a document beyond the size and index limits of Cloud Firestore. */
 export function checkDocumentLimits(collection: string, id: string, data: DocumentData): void {
-  let size = stringSize(collection) + stringSize(id) + 16 + 32;
+  let size = documentNameSize(collection, id);
   for (const [field, value] of Object.entries(data)) {
     const fieldSize = valueSize(value);
     if (fieldSize > MAX_FIELD_VALUE_BYTES) {

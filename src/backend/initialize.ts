@@ -1,0 +1,26 @@
+/**
+ * Chooses and starts the implementation of the seam: this file alone knows both, so that
+ * each implementation imports only the seam's types.
+ */
+import { anyEmulator, type EmulatorHosts } from '../settings_hosts';
+import { type Backend, type BackendOptions, setDefaultBackend } from './backend';
+
+/** The embedded backend runs for `demo-` projects unless an emulator host is set. */
+export function usesEmbeddedBackend(options: BackendOptions, emulators: EmulatorHosts): boolean {
+  return options.projectId.startsWith('demo-') && !anyEmulator(emulators);
+}
+
+/**
+ * Initialises the default app with the options and waits until it is ready, with the
+ * previous run's account restored. Firebase connects to each emulator that is set.
+ */
+export async function initializeBackend(options: BackendOptions): Promise<Backend> {
+  const { settings } = await import('../settings');
+  const { emulators } = settings;
+  const backend = usesEmbeddedBackend(options, emulators)
+    ? await (await import('./embedded')).createEmbeddedBackend(options, { persist: true })
+    : await (await import('./firebase')).createFirebaseBackend(options, { emulators });
+  setDefaultBackend(backend);
+  return backend;
+}
+
