@@ -26,6 +26,11 @@ export abstract class ScreenState<Navigation extends FocusAware = FocusAware> {
   /** Changes at every `changed()`, so the screen draws again. */
   readonly drawing = (): number => this.version;
 
+  /** True while the screen is in the stack, on top or beneath another. */
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
   /** True while the screen is mounted and the focused screen of the stack. */
   get isShown(): boolean {
     return this.mounted && this.navigation.isFocused();
