@@ -1,0 +1,16 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { ImageItems } from '../utils/variables';
+
+/** The shared background picture, covering the whole of its parent. */
+export function PageBackground() {
+  return (
+    <Image
+      source={ImageItems.backgroundImage}
+      contentFit="cover"
+      style={StyleSheet.absoluteFill}
+      accessible={false}
+    />
+  );
+}
