@@ -6,6 +6,12 @@
 import { type ComponentType, type JSX, Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { DeferredScreensModule } from './deferred_screens.types';
+import { reportFailure } from './report';
+import { palette } from './utils/colors';
+
+type Screens = DeferredScreensModule;
+
 interface Deferred {
   Screen: () => JSX.Element;
   load: () => Promise<void>;
@@ -53,23 +59,23 @@ const signUp = deferred(async () => (await import('./screens/auth/sign_up_page')
 const details = deferred(async () => (await import('./screens/user/details_page')).DetailsPage);
 const movies = deferred(async () => (await import('./screens/user/movies_page')).MoviesPage);
 
-export const MovieAddPage = movieAdd.Screen;
-export const ForgotPasswordPage = forgotPassword.Screen;
-export const SignUpPage = signUp.Screen;
-export const DetailsPage = details.Screen;
-export const MoviesPage = movies.Screen;
+export const MovieAddPage = movieAdd.Screen satisfies Screens['MovieAddPage'];
+export const ForgotPasswordPage = forgotPassword.Screen satisfies Screens['ForgotPasswordPage'];
+export const SignUpPage = signUp.Screen satisfies Screens['SignUpPage'];
+export const DetailsPage = details.Screen satisfies Screens['DetailsPage'];
+export const MoviesPage = movies.Screen satisfies Screens['MoviesPage'];
 
 /** Fetches every deferred screen when the browser is next idle, after the first screen. */
-export function preloadDeferredScreens(): void {
+export const preloadDeferredScreens = function preloadDeferredScreens(): void {
   const preload = () => {
     for (const screen of [movies, details, signUp, forgotPassword, movieAdd]) {
-      screen.load().catch((error: unknown) => console.error('A screen did not load ahead', error));
+      screen.load().catch((error: unknown) => reportFailure('A screen did not load ahead', error));
     }
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
   else setTimeout(preload, 500);
-}
+} satisfies Screens['preloadDeferredScreens'];
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#000000' },
+  waiting: { flex: 1, backgroundColor: palette.background },
 });

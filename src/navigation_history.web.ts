@@ -13,6 +13,8 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { navigationRef } from './navigation';
+import type { NavigationHistoryModule } from './navigation_history.types';
+import { reportFailure } from './report';
 
 interface StackRoute {
   key: string;
@@ -132,11 +134,11 @@ function arrive(mark: EntryMark | null): void {
 }
 
 function enqueue(step: () => void | Promise<void>): void {
-  queue = queue.then(step).catch((error: unknown) => console.error('Browser history out of step', error));
+  queue = queue.then(step).catch((error: unknown) => reportFailure('Browser history out of step', error));
 }
 
 /** Starts following the stack in the browser's history; once per page, when the stack is ready. */
-export function followBrowserHistory(): void {
+export const followBrowserHistory = function followBrowserHistory(): void {
   if (started) return;
   started = true;
   window.addEventListener('popstate', (event: PopStateEvent) => {
@@ -149,4 +151,4 @@ export function followBrowserHistory(): void {
   });
   navigationRef.addListener('state', () => enqueue(followStack));
   enqueue(followStack);
-}
+} satisfies NavigationHistoryModule['followBrowserHistory'];

@@ -1,2 +1,6 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { RootViewModule } from './root_view.types';
+
 /** The app's root view: the native drawer's gestures need the gesture handler's root. */
-export { GestureHandlerRootView as RootView } from 'react-native-gesture-handler';
+export const RootView = GestureHandlerRootView satisfies RootViewModule['RootView'];
