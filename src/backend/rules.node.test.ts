@@ -34,6 +34,7 @@ import { generatedRules, renderRules, RULE_FILES } from '../../scripts/generate_
 import { settings } from '../settings';
 import { parseHostPort } from '../settings_hosts';
 import { findEmulators } from '../testing/emulators';
+import { movieFields } from '../testing/movie_fixture';
 import { POSTER_CONTENT_TYPES } from './poster_types';
 
 const root = join(__dirname, '..', '..');
@@ -83,20 +84,7 @@ if (emulators.firestore.reason !== null) {
 }
 const describeFirestore = emulators.firestore.host !== null ? describe : describe.skip;
 
-const newMovie = () => ({
-  title: 'The Quiet Orbit',
-  year: '2021',
-  stars: ['Ada Vale', ' Jon Marsh'],
-  plot: 'A lighthouse keeper on a moon.',
-  imdbScore: '7.4',
-  image: 'https://example.test/poster',
-  director: 'Mira Holt',
-  category: ['Sci-Fi', 'Popular'],
-  writer: 'Mira Holt',
-  titleArray: ['the', 'quiet', 'orbit', 'the quiet', 'quiet orbit', 'the quiet orbit'],
-});
-
-const { writer: _droppedWriter, ...movieWithoutWriter } = newMovie();
+const { writer: _droppedWriter, ...movieWithoutWriter } = movieFields();
 
 type Actor = 'signed out' | 'administrator' | 'visitor' | 'anonymous visitor';
 
@@ -160,7 +148,7 @@ const firestoreCases: readonly RuleCase[] = [
     does: 'adds a movie with the ten fields',
     as: 'administrator',
     outcome: 'allowed',
-    act: (db) => addDoc(collection(db, 'movies'), newMovie()),
+    act: (db) => addDoc(collection(db, 'movies'), movieFields()),
   },
   {
     does: 'adds a movie without writer',
@@ -172,7 +160,7 @@ const firestoreCases: readonly RuleCase[] = [
     does: 'adds a movie with an eleventh field',
     as: 'administrator',
     outcome: 'refused',
-    act: (db) => addDoc(collection(db, 'movies'), { ...newMovie(), [favorites]: [] }),
+    act: (db) => addDoc(collection(db, 'movies'), { ...movieFields(), [favorites]: [] }),
   },
   ...(
     [
@@ -191,19 +179,19 @@ const firestoreCases: readonly RuleCase[] = [
     does: `adds a movie whose ${field} is ${JSON.stringify(value)}`,
     as: 'administrator',
     outcome: 'refused',
-    act: (db) => addDoc(collection(db, 'movies'), { ...newMovie(), [field]: value }),
+    act: (db) => addDoc(collection(db, 'movies'), { ...movieFields(), [field]: value }),
   })),
   {
     does: 'adds a movie with the ten fields',
     as: 'visitor',
     outcome: 'refused',
-    act: (db) => addDoc(collection(db, 'movies'), newMovie()),
+    act: (db) => addDoc(collection(db, 'movies'), movieFields()),
   },
   {
     does: 'adds a movie with the ten fields',
     as: 'signed out',
     outcome: 'refused',
-    act: (db) => addDoc(collection(db, 'movies'), newMovie()),
+    act: (db) => addDoc(collection(db, 'movies'), movieFields()),
   },
   // favourites
   {
@@ -408,10 +396,10 @@ describeFirestore('firestore.rules', () => {
     await env.clearFirestore();
     await env.withSecurityRulesDisabled(async (context) => {
       const db = modular<Firestore>(context.firestore());
-      await setDoc(doc(db, 'movies', 'fresh'), { ...newMovie(), title: 'Seeded' });
-      await setDoc(doc(db, 'movies', 'marked'), { ...newMovie(), [favorites]: MARKED_MEMBERS });
-      await setDoc(doc(db, 'movies', 'lonely'), { ...newMovie(), [favorites]: [OTHER] });
-      await setDoc(doc(db, 'movies', 'own'), { ...newMovie(), [favorites]: [VISITOR] });
+      await setDoc(doc(db, 'movies', 'fresh'), { ...movieFields(), title: 'Seeded' });
+      await setDoc(doc(db, 'movies', 'marked'), { ...movieFields(), [favorites]: MARKED_MEMBERS });
+      await setDoc(doc(db, 'movies', 'lonely'), { ...movieFields(), [favorites]: [OTHER] });
+      await setDoc(doc(db, 'movies', 'own'), { ...movieFields(), [favorites]: [VISITOR] });
       await setDoc(doc(db, 'categories', 'drama'), { category: 'Drama' });
     });
   });

@@ -1,7 +1,7 @@
 import { Movie } from '../modals/movie_modal';
-import { textSplitAllCombination } from '../screens/admin/title_keywords';
-import { createTestBackend, movieFields, type TestBackend } from '../testing/backend';
+import { createTestBackend, type TestBackend } from '../testing/backend';
 import { followStream } from '../testing/follow_stream';
+import { addMovieArguments, movieFields } from '../testing/movie_fixture';
 import { CategoriesController } from './categories_controller';
 import { MovieController } from './movie_controller';
 import type { QueryWindow } from './query_stream';
@@ -23,19 +23,7 @@ describe('MovieController.getMovies', () => {
     expect(await movies.next()).toMatchObject({ ids: [plain, marked].sort() });
 
     await tb.signInAs('admin');
-    const f = movieFields({ title: 'Late Arrival' });
-    await new MovieController().addMovie(
-      f.title,
-      f.year,
-      f.stars,
-      f.plot,
-      f.imdbScore,
-      f.image,
-      f.director,
-      f.category,
-      f.writer,
-      f.titleArray,
-    );
+    await new MovieController().addMovie(...addMovieArguments(movieFields({ title: 'Late Arrival' })));
     const next = await movies.next();
     expect('ids' in next && next.ids).toHaveLength(3);
     movies.stop();
@@ -160,18 +148,16 @@ describe('MovieController.getTitleMovies', () => {
 });
 
 describe('MovieController.addMovie', () => {
-  const args = [
-    'Ab Cd',
-    '1999',
-    ['Ada Quill', ' Ben Marsh', ''],
-    'A plot.',
-    '8.1',
-    'https://posters.test/images/1',
-    'Cora Lind',
-    ['Recommd', 'Action'],
-    'Dev Rao',
-    textSplitAllCombination('Ab Cd'),
-  ] as const;
+  const movie = movieFields({
+    title: 'Ab Cd',
+    year: '1999',
+    stars: ['Ada Quill', ' Ben Marsh', ''],
+    plot: 'A plot.',
+    imdbScore: '8.1',
+    image: 'https://posters.test/images/1',
+    category: ['Recommd', 'Action'],
+  });
+  const args = addMovieArguments(movie);
 
   it('writes exactly the ten fields, in order, and completes with an empty Movie', async () => {
     await tb.signInAs('admin');
@@ -197,18 +183,7 @@ describe('MovieController.addMovie', () => {
       'writer',
       'titleArray',
     ]);
-    expect(stored).toEqual({
-      title: 'Ab Cd',
-      year: '1999',
-      stars: ['Ada Quill', ' Ben Marsh', ''],
-      plot: 'A plot.',
-      imdbScore: '8.1',
-      image: 'https://posters.test/images/1',
-      director: 'Cora Lind',
-      category: ['Recommd', 'Action'],
-      writer: 'Dev Rao',
-      titleArray: textSplitAllCombination('Ab Cd'),
-    });
+    expect(stored).toEqual(movie);
     movies.stop();
   });
 

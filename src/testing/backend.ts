@@ -7,24 +7,10 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../backend/embedded
 import { chooserAccount, type ChooserKey, googleTokensFor } from '../backend/embedded/accounts';
 import type { EmbeddedFaults } from '../backend/embedded/faults';
 import type { EmbeddedPersistence } from '../backend/embedded/persistence';
-import { textSplitAllCombination } from '../screens/admin/title_keywords';
 import { settings } from '../settings';
+import { type MovieFields, movieFields } from './movie_fixture';
 
-/** The ten fields of a movie as the entry screen writes them, plus favourites. */
-// A type, not an interface, so that it passes as DocumentData.
-export type MovieFields = {
-  title: string;
-  year: string;
-  stars: string[];
-  plot: string;
-  imdbScore: string;
-  image: string;
-  director: string;
-  category: string[];
-  writer: string;
-  titleArray: string[];
-  favoritedUserID?: string[];
-};
+export { type MovieFields, movieFields, testPoster } from './movie_fixture';
 
 export interface TestBackend {
   readonly backend: EmbeddedBackend;
@@ -40,29 +26,6 @@ export interface TestBackend {
   read(collection: string, id: string): DocumentData | undefined;
   /** Ends the live queries and uninstalls the default app. */
   dispose(): void;
-}
-
-export const testPoster =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 2 3'><rect width='2' height='3'/></svg>",
-  );
-
-export function movieFields(fields: Partial<MovieFields> = {}): MovieFields {
-  const title = fields.title ?? 'The Test Pattern';
-  return {
-    title,
-    year: '2021',
-    stars: ['Ada Quill', ' Ben Marsh'],
-    plot: 'A broadcast engineer keeps a dead channel on the air.',
-    imdbScore: '7.2',
-    image: testPoster,
-    director: 'Cora Lind',
-    category: ['Popular'],
-    writer: 'Dev Rao',
-    titleArray: textSplitAllCombination(title),
-    ...fields,
-  };
 }
 
 export async function createTestBackend(
