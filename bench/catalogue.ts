@@ -1,5 +1,7 @@
 /** A large made-up catalogue for the store benches, the same on every run. */
+import { seededRandom } from '../scripts/seeded_random';
 import type { DocumentData } from '../src/backend/backend';
+import { demoCategoryNames } from '../src/backend/embedded/demo_movies';
 import { textSplitAllCombination } from '../src/screens/admin/title_keywords';
 
 // Short words keep 100,000 titles' keywords within a sane heap. No word here holds a z,
@@ -22,20 +24,6 @@ const words = (
 export const markerWords = ['zephyr', 'quasar', 'jukebox'] as const;
 export const markerTitles = 40;
 
-const categories = ['Sci-Fi', 'Action', 'Drama', 'Adventure', 'Thriller', 'Comedy', 'Popular', 'Recommended'];
-
-/** A small deterministic generator (mulberry32). */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const capital = (w: string) => w[0].toUpperCase() + w.slice(1);
 
 /**
@@ -44,7 +32,7 @@ const capital = (w: string) => w[0].toUpperCase() + w.slice(1);
  * catalogue and no title carries two.
  */
 export function makeMovies(count: number, favouritedBy: readonly string[] = []): DocumentData[] {
-  const next = random(20261219 + count);
+  const next = seededRandom(20261219 + count);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
   const stride = Math.floor(count / (markerWords.length * markerTitles));
   const movies: DocumentData[] = [];
@@ -56,8 +44,8 @@ export function makeMovies(count: number, favouritedBy: readonly string[] = []):
       titleWords[Math.floor(next() * length)] = markerWords[slot % markerWords.length];
     }
     const title = titleWords.map(capital).join(' ');
-    const first = pick(categories);
-    const second = pick(categories);
+    const first = pick(demoCategoryNames);
+    const second = pick(demoCategoryNames);
     const movie: DocumentData = {
       title,
       year: String(1950 + Math.floor(next() * 76)),

@@ -11,6 +11,8 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { seededRandom } from './seeded_random';
+
 const WIDTH = 400;
 const HEIGHT = 600;
 /** Colour levels are rounded to this step: gentle banding, far smaller files. */
@@ -46,18 +48,6 @@ interface Poster {
   /** Colour stops of the sky, top to bottom, at fractions of the height. */
   sky: readonly (readonly [number, Rgb])[];
   layers: readonly Layer[];
-}
-
-/** Mulberry32: a tiny seeded generator, so the scenes are the same on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const clamp = (v: number, lo = 0, hi = 1) => Math.min(hi, Math.max(lo, v));
@@ -154,7 +144,7 @@ class Canvas {
 function draw(canvas: Canvas, layer: Layer): void {
   switch (layer.kind) {
     case 'stars': {
-      const rnd = random(layer.count * 7919);
+      const rnd = seededRandom(layer.count * 7919);
       const top = layer.top ?? 0;
       const bottom = layer.bottom ?? HEIGHT * 0.6;
       for (let i = 0; i < layer.count; i++) {
@@ -207,7 +197,7 @@ function draw(canvas: Canvas, layer: Layer): void {
       return;
     }
     case 'ridge': {
-      const rnd = random(layer.seed);
+      const rnd = seededRandom(layer.seed);
       const phases = Array.from({ length: 4 }, () => rnd() * Math.PI * 2);
       const spikes = Array.from({ length: 12 }, () => rnd());
       canvas.below(
@@ -229,7 +219,7 @@ function draw(canvas: Canvas, layer: Layer): void {
       return;
     }
     case 'skyline': {
-      const rnd = random(layer.seed);
+      const rnd = seededRandom(layer.seed);
       let x = -4;
       while (x < WIDTH) {
         const w = 18 + Math.floor(rnd() * 34);
@@ -248,7 +238,7 @@ function draw(canvas: Canvas, layer: Layer): void {
       return;
     }
     case 'waves': {
-      const rnd = random(layer.seed);
+      const rnd = seededRandom(layer.seed);
       for (let b = 0; b < layer.bands; b++) {
         const y0 = layer.top + ((HEIGHT - layer.top) * b) / layer.bands;
         const amp = 3 + b * 2.5;
@@ -260,7 +250,7 @@ function draw(canvas: Canvas, layer: Layer): void {
       return;
     }
     case 'aurora': {
-      const rnd = random(layer.seed);
+      const rnd = seededRandom(layer.seed);
       const p1 = rnd() * 6;
       const p2 = rnd() * 6;
       for (let x = 0; x < WIDTH; x++) {
@@ -292,7 +282,7 @@ function draw(canvas: Canvas, layer: Layer): void {
       return;
     }
     case 'lanterns': {
-      const rnd = random(layer.seed);
+      const rnd = seededRandom(layer.seed);
       for (let i = 0; i < layer.count; i++) {
         const x = rnd() * WIDTH;
         const y = layer.top + rnd() * (layer.bottom - layer.top);
