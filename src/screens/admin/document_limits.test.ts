@@ -1,9 +1,8 @@
 import { BackendError } from '../../backend/backend';
+import { MAX_DOCUMENT_BYTES, MAX_INDEX_ENTRIES } from '../../backend/document_limits';
 import { MovieController } from '../../controller/movie_controller';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import {
-  MAX_DOCUMENT_BYTES,
-  MAX_INDEX_ENTRIES,
   measureMovieDocument,
   movieDocumentProblem,
   type MovieDraft,

@@ -1,19 +1,25 @@
+import {
+  documentNameSize,
+  isSurrogatePairAt,
+  MAX_DOCUMENT_BYTES,
+  MAX_FIELD_VALUE_BYTES,
+  MAX_INDEX_ENTRIES,
+  stringSize,
+  utf8Length,
+  valueSize,
+} from '../../backend/document_limits';
+
 /**
- * Whether a new movie document fits Cloud Firestore's limits, measured as Firestore
- * measures storage: a string takes its UTF-8 bytes + 1, a field its name and its value,
- * a document its name (collection, generated id, 16) and 32 bytes of its own.
+ * Whether a new movie document fits Cloud Firestore's limits, measured by the store's own
+ * sizes: a field takes its name and its value, a document its name and 32 bytes of its own.
  *
  * The title's keywords are measured from the title itself in linear time, so a title that
  * could never be stored is turned down before its quadratic keyword list is built.
  */
 
-export const MAX_DOCUMENT_BYTES = 1_048_576;
-export const MAX_FIELD_VALUE_BYTES = 1_048_487;
-export const MAX_INDEX_ENTRIES = 40_000;
-
 const COLLECTION = 'movies';
-// The store generates ids of 20 characters.
-const GENERATED_ID_LENGTH = 20;
+// The store generates ids of 20 letters and digits, one byte each.
+const GENERATED_ID = 'x'.repeat(20);
 
 /** What a list of strings adds to a document: one index entry and its size per element. */
 export interface StringListSize {
@@ -34,36 +40,8 @@ export interface MovieDraft {
   readonly writer: string;
 }
 
-/** UTF-8 length of a text; a lone surrogate counts 3 bytes, as an encoder replaces it. */
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (isPairAt(text, i)) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
-function isPairAt(text: string, i: number): boolean {
-  const unit = text.charCodeAt(i);
-  return (
-    unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00
-  );
-}
-
-function stringSize(text: string): number {
-  return utf8Length(text) + 1;
-}
-
 export function stringListSize(list: readonly string[]): StringListSize {
-  let bytes = 0;
-  for (const text of list) bytes += stringSize(text);
-  return { entries: list.length, bytes };
+  return { entries: list.length, bytes: valueSize(list) };
 }
 
 /**
@@ -75,7 +53,7 @@ export function titleKeywordsSize(title: string): StringListSize {
   const lower = title.toLowerCase();
   const widths: number[] = [];
   for (let i = 0; i < lower.length; i++) {
-    const pair = isPairAt(lower, i);
+    const pair = isSurrogatePairAt(lower, i);
     widths.push(utf8Length(pair ? lower.slice(i, i + 2) : lower[i]));
     if (pair) i++;
   }
@@ -119,7 +97,7 @@ export function measureMovieDocument(
   draft: MovieDraft,
   keywords: StringListSize,
 ): { bytes: number; indexEntries: number } {
-  let bytes = stringSize(COLLECTION) + GENERATED_ID_LENGTH + 1 + 16 + 32;
+  let bytes = documentNameSize(COLLECTION, GENERATED_ID);
   let indexEntries = 0;
   for (const field of fieldSizes(draft, keywords)) {
     bytes += stringSize(field.field) + field.bytes;

@@ -1,3 +1,5 @@
+import { isSurrogatePairAt } from '../../backend/document_limits';
+
 /**
  * The search keywords of a title: every run of two or more consecutive characters of the
  * lower-cased title, and every single character but the last, ordered by start position
@@ -13,13 +15,7 @@ export function textSplitAllCombination(text: string): string[] {
   const bounds: number[] = [];
   for (let offset = 0; offset < lower.length;) {
     bounds.push(offset);
-    const code = lower.charCodeAt(offset);
-    const isPair =
-      code >= 0xd800 &&
-      code <= 0xdbff &&
-      offset + 1 < lower.length &&
-      (lower.charCodeAt(offset + 1) & 0xfc00) === 0xdc00;
-    offset += isPair ? 2 : 1;
+    offset += isSurrogatePairAt(lower, offset) ? 2 : 1;
   }
   const n = bounds.length;
   bounds.push(lower.length);
