@@ -9,7 +9,8 @@ import { PosterController } from '../../controller/poster_controller';
 import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
-import { MovieAddPage, MovieAddPageState, textSplitAllCombination } from './movie_add_page';
+import { MovieAddPageState } from './movie_add_form';
+import { MovieAddPage, textSplitAllCombination } from './movie_add_page';
 
 // The gallery is a device facility: the one thing here that the embedded backend cannot serve.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -513,10 +514,16 @@ describe('a failed save', () => {
 describe('signing out', () => {
   const routes = () => navigationRef.getRootState()?.routes ?? [];
 
-  it('ends on a new sign-in screen, signed out', async () => {
+  it('returns to the first screen at once, then ends on a new sign-in screen, signed out', async () => {
     await openForm();
     const firstKey = routes()[0].key;
+    const signOuts = tb.faults.hold('signOut');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    const [held] = await signOuts.held(1);
+    expect(routes().map((route) => route.key)).toEqual([firstKey]);
+    expect(tb.backend.auth.currentUser).not.toBeNull();
+
+    await act(async () => held.release());
     await waitFor(() => expect(routes().map((route) => route.name)).toEqual(['SignIn']));
     expect(routes()[0].key).not.toBe(firstKey);
     expect(tb.backend.auth.currentUser).toBeNull();
