@@ -1,3 +1,5 @@
+import { Notifier } from '../../state/notifier';
+
 /** Where the driver is on its way from 0 to 1. */
 export type AnimationStatus = 'atRest' | 'forward' | 'completed';
 
@@ -24,8 +26,8 @@ export class AnimationDriver {
   private endTime: number | null = null;
   private pendingFrame: number | null = null;
   private disposed = false;
-  private readonly valueListeners = new Set<() => void>();
-  private readonly completionListeners = new Set<() => void>();
+  private readonly valueChanges = new Notifier();
+  private readonly completions = new Notifier();
 
   constructor(
     readonly durationMs = 2000,
@@ -65,25 +67,15 @@ export class AnimationDriver {
   dispose(): void {
     this.stopTicking();
     this.disposed = true;
-    this.valueListeners.clear();
-    this.completionListeners.clear();
+    this.valueChanges.clear();
+    this.completions.clear();
   }
 
-  /** Called after every change of the value; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this.valueListeners.add(listener);
-    return () => {
-      this.valueListeners.delete(listener);
-    };
-  }
+  /** Called after every change of the value; returns the unsubscribe. Bound. */
+  readonly subscribe = this.valueChanges.subscribe;
 
-  /** Called each time the value reaches 1 and the status turns completed. */
-  addCompletionListener(listener: () => void): () => void {
-    this.completionListeners.add(listener);
-    return () => {
-      this.completionListeners.delete(listener);
-    };
-  }
+  /** Called each time the value reaches 1 and the status turns completed. Bound. */
+  readonly addCompletionListener = this.completions.subscribe;
 
   private readonly tick = (frameTime: number): void => {
     this.pendingFrame = null;
@@ -112,12 +104,12 @@ export class AnimationDriver {
   private setValue(value: number): void {
     if (value === this.currentValue) return;
     this.currentValue = value;
-    for (const listener of [...this.valueListeners]) listener();
+    this.valueChanges.notify();
   }
 
   private complete(): void {
     this.currentStatus = 'completed';
     this.endTime = null;
-    for (const listener of [...this.completionListeners]) listener();
+    this.completions.notify();
   }
 }
