@@ -3,13 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import progressAnimation from '../../../assets/turquiseprogressbar.json';
+import type { ProgressStripModule } from './progress_strip.types';
 
 const progressStripHeight = 40;
-
-export interface ProgressStripProps {
-  /** From 0 (the first frame) to 1 (the last). */
-  progress: number;
-}
 
 const { w: animationWidth, h: animationHeight } = progressAnimation;
 
@@ -18,7 +14,7 @@ const { w: animationWidth, h: animationHeight } = progressAnimation;
  * scales keeping the proportions, so the view is drawn at the animation's own size and
  * stretched to the strip by a transform.
  */
-export function ProgressStrip({ progress }: ProgressStripProps) {
+export const ProgressStrip = function ProgressStrip({ progress }) {
   const [width, setWidth] = useState<number>(animationWidth);
   return (
     <View
@@ -46,7 +42,7 @@ export function ProgressStrip({ progress }: ProgressStripProps) {
       />
     </View>
   );
-}
+} satisfies ProgressStripModule['ProgressStrip'];
 
 const styles = StyleSheet.create({
   strip: { alignSelf: 'stretch', height: progressStripHeight, overflow: 'hidden' },

@@ -2,12 +2,10 @@ import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-const progressStripHeight = 40;
+import { reportFailure } from '../../report';
+import type { ProgressStripModule } from './progress_strip.types';
 
-export interface ProgressStripProps {
-  /** From 0 (the first frame) to 1 (the last). */
-  progress: number;
-}
+const progressStripHeight = 40;
 
 function showFrame(item: AnimationItem, progress: number): void {
   item.goToAndStop(progress * (item.totalFrames - 1), true);
@@ -26,7 +24,7 @@ async function loadPlayer() {
  * The reset screen's progress animation on the web: lottie-web draws the bundled data as
  * SVG, stretched to the strip, on the frame at `progress`. Nothing is fetched from outside.
  */
-export function ProgressStrip({ progress }: ProgressStripProps) {
+export const ProgressStrip = function ProgressStrip({ progress }) {
   const host = useRef<HTMLDivElement>(null);
   const item = useRef<AnimationItem | null>(null);
   const latestProgress = useRef(progress);
@@ -58,7 +56,7 @@ export function ProgressStrip({ progress }: ProgressStripProps) {
           loaded.destroy();
         };
       },
-      (error: unknown) => console.error('The progress animation did not load', error),
+      (error: unknown) => reportFailure('The progress animation did not load', error),
     );
     return () => {
       unmounted = true;
@@ -84,7 +82,7 @@ export function ProgressStrip({ progress }: ProgressStripProps) {
       <div ref={host} style={{ width: '100%', height: '100%' }} />
     </View>
   );
-}
+} satisfies ProgressStripModule['ProgressStrip'];
 
 const styles = StyleSheet.create({
   strip: { alignSelf: 'stretch', height: progressStripHeight, overflow: 'hidden' },
