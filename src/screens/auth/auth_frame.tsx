@@ -1,65 +1,21 @@
-import { Image } from 'expo-image';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FontItems, ImageItems } from '../../utils/variables';
+import { palette } from '../../utils/colors';
+import { FontItems } from '../../utils/variables';
+import { appBarHeight } from '../../widgets/app_bar';
 import { BackButton } from '../../widgets/app_bar_buttons';
+import { ElevatedButtonWidget } from '../../widgets/elevated_button_widget';
+import { PageBackground } from '../../widgets/page_background';
+import { type IconName, TextFormWidget } from '../../widgets/text_form_widget';
+import type { TextHolder } from '../../widgets/text_holder';
 
-/** The highlight colour of the interface. */
-export const accentColor = '#1191E6';
-
-/** What a screen's state needs of its navigation object. */
-export interface FocusAware {
-  isFocused(): boolean;
-}
-
-/**
- * The base of the sign-in, sign-up and reset screens' states: it knows whether its screen
- * is still in the stack and on top, so that an operation finishing late moves nowhere.
- */
-export abstract class AuthPageState<Navigation extends FocusAware> {
-  private mounted = false;
-
-  constructor(protected navigation: Navigation) {}
-
-  /** True while the screen is mounted and the focused screen of the stack. */
-  protected get isShown(): boolean {
-    return this.mounted && this.navigation.isFocused();
-  }
-
-  /** Keeps the latest navigation object of the screen. */
-  follow(navigation: Navigation): void {
-    this.navigation = navigation;
-  }
-
-  /** Marks the screen as mounted; the returned cleanup runs when it leaves the stack. */
-  mount(): () => void {
-    this.mounted = true;
-    return () => {
-      this.mounted = false;
-      this.dispose();
-    };
-  }
-
-  /** Releases what the state owns; called once the screen has left the stack. */
-  protected dispose(): void {}
-}
-
-/** The screen's state, made with the screen and kept for its whole life. */
-export function usePageState<Navigation extends FocusAware, State extends AuthPageState<Navigation>>(
-  create: (navigation: Navigation) => State,
-  navigation: Navigation,
-): State {
-  const [state] = useState(() => create(navigation));
-  useEffect(() => state.follow(navigation), [state, navigation]);
-  useEffect(() => state.mount(), [state]);
-  return state;
-}
+/** The action of the controls that are there to be seen: the fields' taps, a dead button. */
+export const doNothing = () => {};
 
 const horizontalPadding = 24;
-const appBarHeight = 64;
 
 /**
  * The frame of the account screens: the background picture over black, an app bar with the
@@ -78,12 +34,7 @@ export function AuthFrame({
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <Image
-        source={ImageItems.backgroundImage}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-      />
+      <PageBackground />
       <View style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
         <View style={styles.appBar}>
           <Text
@@ -118,7 +69,7 @@ export function AuthFrame({
   );
 }
 
-/** A line of instructions in the default text colour, ending in the accent colour. */
+/** A line of instructions in the default text colour, ending in the highlight colour. */
 export function InstructionText({ text, highlight }: { text: string; highlight: string }) {
   return (
     <Text style={styles.instruction}>
@@ -128,19 +79,26 @@ export function InstructionText({ text, highlight }: { text: string; highlight: 
   );
 }
 
-/** The line between the screen's own button and the connect buttons. */
-export function OrSeparator() {
+/** A field of the account forms: bound to its holder, read by no operation, its tap does nothing. */
+export function AuthField({ holder, hint, icon }: { holder: TextHolder; hint: string; icon: IconName }) {
+  return <TextFormWidget textHolder={holder} hint={hint} icon={icon} tapAction={doNothing} />;
+}
+
+/** The screen's own button, in the highlight colour. */
+export function AuthActionButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Text style={styles.separator}>
-      <Text style={styles.separatorDashes}>{'- - - - - - - - - - - - - -    '}</Text>
-      <Text style={styles.separatorOr}>OR</Text>
-      <Text style={styles.separatorDashes}>{'    - - - - - - - - - - - - - -'}</Text>
-    </Text>
+    <ElevatedButtonWidget
+      label={label}
+      backgroundColor={palette.primary}
+      labelStyle={FontItems.boldTextInter20}
+      showMailIcon={false}
+      pressAction={onPress}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: palette.background },
   appBar: { height: appBarHeight, justifyContent: 'center' },
   // Clear of the back arrow on both sides, so that the title stays centred on the screen.
   title: { textAlign: 'center', paddingHorizontal: 56 },
@@ -148,8 +106,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: { paddingTop: 16, gap: 16 },
   instruction: { fontSize: 16, maxWidth: 249 },
-  instructionHighlight: { fontSize: 17, color: accentColor },
-  separator: { textAlign: 'center', marginVertical: 4 },
-  separatorDashes: { fontSize: 16, color: '#FFFFFF3D' },
-  separatorOr: { fontSize: 17, color: '#FFFFFFB3' },
+  instructionHighlight: { fontSize: 17, color: palette.primary },
 });

@@ -1,16 +1,9 @@
-import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
 import { ForgotPasswordPage } from './forgot_password_page';
-
-// Stands in for the sign-in screen beneath the reset screen.
-function SignInBeneath() {
-  return <Text>sign-in beneath</Text>;
-}
+import { openOverSignIn, press, routeNames, SignInBeneath, typeInto } from './testing_steps';
 
 let tb: TestBackend;
 let consoleError: jest.SpyInstance;
@@ -32,26 +25,17 @@ afterEach(() => {
   tb.dispose();
 });
 
-const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 const stripProgress = (): number => screen.getByTestId('progress-animation').props.progress;
 
-async function openReset() {
-  await act(async () => navigationRef.dispatch(StackActions.push('ForgotPassword')));
-  expect(routeNames()).toEqual(['SignIn', 'ForgotPassword']);
-}
+const openReset = () => openOverSignIn('ForgotPassword');
 
 describe('ForgotPasswordPage "Reset Password"', () => {
   it('plays the strip from its first frame and closes the screen once, two seconds after the first press', async () => {
     await openReset();
     expect(stripProgress()).toBe(0);
-    await act(async () =>
-      fireEvent.changeText(screen.getByLabelText('Email Address'), 'vera@cinevault.test'),
-    );
+    await typeInto('Email Address', 'vera@cinevault.test');
     await press('Reset Password');
     await wait(1000);
     expect(stripProgress()).toBeGreaterThan(0.4);

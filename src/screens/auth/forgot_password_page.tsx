@@ -1,23 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation';
+import { ScreenState, useScreenState } from '../../state/screen_state';
 import { FontItems } from '../../utils/variables';
-import { ElevatedButtonWidget } from '../../widgets/elevated_button_widget';
-import { TextFormWidget } from '../../widgets/text_form_widget';
 import { TextHolder } from '../../widgets/text_holder';
 import { AnimationDriver } from './animation_driver';
-import { accentColor, AuthFrame, AuthPageState, InstructionText, usePageState } from './auth_frame';
+import { AuthActionButton, AuthField, AuthFrame, InstructionText } from './auth_frame';
 import { ProgressStrip } from './progress_strip';
 
 type ForgotPasswordNavigation = NativeStackNavigationProp<RootStackParamList, 'ForgotPassword'>;
 
-const doNothing = () => {};
-
-export class ForgotPasswordPageState extends AuthPageState<ForgotPasswordNavigation> {
+export class ForgotPasswordPageState extends ScreenState<ForgotPasswordNavigation> {
   readonly emailHolder = new TextHolder();
   readonly animationDriver = new AnimationDriver(2000);
 
@@ -45,15 +41,15 @@ export class ForgotPasswordPageState extends AuthPageState<ForgotPasswordNavigat
 
 /** The strip alone follows the driver, so the frames redraw nothing else. */
 function DrivenProgressStrip({ driver }: { driver: AnimationDriver }) {
-  const subscribe = useCallback((listener: () => void) => driver.subscribe(listener), [driver]);
-  const progress = useSyncExternalStore(subscribe, () => driver.value);
+  const progress = useSyncExternalStore(driver.subscribe, () => driver.value);
   return <ProgressStrip progress={progress} />;
 }
 
 /** Asks for an e-mail address, plays the progress strip and closes itself. */
 export function ForgotPasswordPage() {
-  const navigation = useNavigation<ForgotPasswordNavigation>();
-  const state = usePageState((nav) => new ForgotPasswordPageState(nav), navigation);
+  const state = useScreenState(
+    (navigation: ForgotPasswordNavigation) => new ForgotPasswordPageState(navigation),
+  );
   return (
     <AuthFrame title="Forgot Password" showBack>
       <Text style={FontItems.boldTextInter24}>Forget Password</Text>
@@ -65,19 +61,8 @@ export function ForgotPasswordPage() {
       <Text style={[FontItems.boldTextInter16, styles.note]}>
         We will send an email to your email adress.{' '}
       </Text>
-      <TextFormWidget
-        textHolder={state.emailHolder}
-        hint="Email Address"
-        icon="email-outline"
-        tapAction={doNothing}
-      />
-      <ElevatedButtonWidget
-        label="Reset Password"
-        backgroundColor={accentColor}
-        labelStyle={FontItems.boldTextInter20}
-        showMailIcon={false}
-        pressAction={() => state.resetPassword()}
-      />
+      <AuthField holder={state.emailHolder} hint="Email Address" icon="email-outline" />
+      <AuthActionButton label="Reset Password" onPress={() => state.resetPassword()} />
     </AuthFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
@@ -7,6 +7,7 @@ import { render } from '../../testing/render';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { SignInPage } from './sign_in_page';
 import { SignUpPage } from './sign_up_page';
+import { connectWithGoogle, press, routeNames, typeInto } from './testing_steps';
 
 type FaultOperation = Parameters<TestBackend['faults']['fail']>[0];
 
@@ -26,23 +27,6 @@ afterEach(() => {
 /** The failures that reached the console; React's own warnings are not among them. */
 const reportedFailures = () =>
   consoleError.mock.calls.map(([first]: unknown[]) => first).filter((first) => first instanceof Error);
-
-const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-
-/** "Connect with Google+", then the account's row (or Cancel) in the in-app chooser. */
-async function connectWithGoogle(choice: string) {
-  await press('Connect with Google+');
-  expect(await screen.findByText('Choose an account')).toBeOnTheScreen();
-  await press(choice);
-  // The rows leave at once; the dialog fades out after them.
-  await waitFor(() => expect(screen.queryByText('vera@cinevault.test')).toBeNull());
-}
-
-async function typeInto(hint: string, text: string) {
-  await act(async () => fireEvent.changeText(screen.getByLabelText(hint), text));
-}
 
 describe('SignInPage ways in', () => {
   it.each<[way: string, signIn: () => Promise<void>, routes: string[], name: string | null]>([

@@ -1,35 +1,22 @@
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { signInAnonymously } from '../../controller/anonymous_sign_in';
+import { signInWithGoogle } from '../../controller/google_sign_in';
 import { UserController } from '../../controller/user_controller';
 import type { RootStackParamList } from '../../navigation';
-import { signInWithGoogle } from '../../utils/googlesignin';
+import { reportFailure } from '../../report';
+import { ScreenState, useScreenState } from '../../state/screen_state';
+import { palette } from '../../utils/colors';
 import { FontItems } from '../../utils/variables';
-import { ElevatedButtonWidget } from '../../widgets/elevated_button_widget';
-import { TextFormWidget } from '../../widgets/text_form_widget';
 import { TextHolder } from '../../widgets/text_holder';
-import {
-  accentColor,
-  AuthFrame,
-  AuthPageState,
-  InstructionText,
-  OrSeparator,
-  usePageState,
-} from './auth_frame';
+import { AuthActionButton, AuthField, AuthFrame, InstructionText } from './auth_frame';
+import { ConnectButtons } from './connect_buttons';
 
 type SignInNavigation = NativeStackNavigationProp<RootStackParamList, 'SignIn'>;
 
-const doNothing = () => {};
-
-/** A failure that no operation catches goes to the console, as an unhandled one would. */
-function reportUnhandled(error: unknown): void {
-  console.error(error);
-}
-
-export class SignInPageState extends AuthPageState<SignInNavigation> {
+export class SignInPageState extends ScreenState<SignInNavigation> {
   readonly userNameHolder = new TextHolder();
   readonly passwordHolder = new TextHolder();
 
@@ -70,8 +57,7 @@ export class SignInPageState extends AuthPageState<SignInNavigation> {
 
 /** The first screen of a signed-out visitor: Google or anonymous sign-in. */
 export function SignInPage() {
-  const navigation = useNavigation<SignInNavigation>();
-  const state = usePageState((nav) => new SignInPageState(nav), navigation);
+  const state = useScreenState((navigation: SignInNavigation) => new SignInPageState(navigation));
   return (
     <AuthFrame title="Sign in" showBack={false}>
       <Text style={FontItems.boldTextInter24}>
@@ -82,39 +68,23 @@ export function SignInPage() {
         text="Enter your username and password for sign in"
         highlight=" and Enjoy the best movies"
       />
-      <TextFormWidget
-        textHolder={state.userNameHolder}
-        hint="Username"
-        icon="account-outline"
-        tapAction={doNothing}
-      />
-      <TextFormWidget
-        textHolder={state.passwordHolder}
-        hint="Password"
-        icon="lock-outline"
-        tapAction={doNothing}
-      />
+      <AuthField holder={state.userNameHolder} hint="Username" icon="account-outline" />
+      <AuthField holder={state.passwordHolder} hint="Password" icon="lock-outline" />
       <Button
         mode="text"
-        textColor={accentColor}
+        textColor={palette.primary}
         compact
         style={styles.forgotPassword}
         onPress={() => state.openForgotPassword()}
       >
         Forgot Password
       </Button>
-      <ElevatedButtonWidget
-        label="Sign in"
-        backgroundColor={accentColor}
-        labelStyle={FontItems.boldTextInter20}
-        showMailIcon={false}
-        pressAction={() => void state.signIn()}
-      />
+      <AuthActionButton label="Sign in" onPress={() => void state.signIn()} />
       <View style={styles.signUpLine}>
         <Text style={FontItems.normalTextWorkSans16}>Don&apos;t have an Account?</Text>
         <Button
           mode="text"
-          textColor={accentColor}
+          textColor={palette.primary}
           compact
           labelStyle={styles.signUpLabel}
           onPress={() => state.openSignUp()}
@@ -122,20 +92,10 @@ export function SignInPage() {
           Sign up
         </Button>
       </View>
-      <OrSeparator />
-      <ElevatedButtonWidget
-        label="Connect with Google+"
-        backgroundColor="#CDCCCC"
-        labelStyle={FontItems.normalGoogleTextWorkSans16}
-        showMailIcon
-        pressAction={() => void state.connectWithGoogle().catch(reportUnhandled)}
-      />
-      <ElevatedButtonWidget
-        label="Connect Anonymously"
-        backgroundColor="#4A61A8"
-        labelStyle={FontItems.normalTextWorkSans16}
-        showMailIcon={false}
-        pressAction={() => void state.connectAnonymously().catch(reportUnhandled)}
+      {/* A failure that no operation catches goes to the console, as an unhandled one would. */}
+      <ConnectButtons
+        onGoogle={() => void state.connectWithGoogle().catch(reportFailure)}
+        onAnonymous={() => void state.connectAnonymously().catch(reportFailure)}
       />
     </AuthFrame>
   );

@@ -1,16 +1,16 @@
-import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
 import { SignUpPage } from './sign_up_page';
-
-// Stands in for the sign-in screen beneath, so that only the sign-up screen's controls show.
-function SignInBeneath() {
-  return <Text>sign-in beneath</Text>;
-}
+import {
+  connectWithGoogle,
+  openOverSignIn,
+  press,
+  routeNames,
+  SignInBeneath,
+  typeInto,
+} from './testing_steps';
 
 let tb: TestBackend;
 let consoleLog: jest.SpyInstance;
@@ -26,24 +26,7 @@ afterEach(() => {
   tb.dispose();
 });
 
-const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-
-/** The stack as the "Sign up" link leaves it: sign-in, then sign-up on top. */
-async function openSignUp() {
-  await act(async () => navigationRef.dispatch(StackActions.push('SignUp')));
-  await waitFor(() => expect(routeNames()).toEqual(['SignIn', 'SignUp']));
-}
-
-/** "Connect with Google+", then the account's row (or Cancel) in the in-app chooser. */
-async function connectWithGoogle(choice: string) {
-  await press('Connect with Google+');
-  expect(await screen.findByText('Choose an account')).toBeOnTheScreen();
-  await press(choice);
-  // The rows leave at once; the dialog fades out after them.
-  await waitFor(() => expect(screen.queryByText('vera@cinevault.test')).toBeNull());
-}
+const openSignUp = () => openOverSignIn('SignUp');
 
 describe('SignUpPage Google sign-in', () => {
   it.each<[account: string]>([['Vera Visitor'], ['Catalogue Admin']])(
@@ -63,9 +46,7 @@ describe('SignUpPage Google sign-in', () => {
   ])('%s: the screen stays and the failure’s text goes to the console', async (_way, choice, refuse) => {
     if (refuse) tb.faults.fail('signInWithGoogleCredential', 'unavailable');
     await openSignUp();
-    await act(async () =>
-      fireEvent.changeText(screen.getByLabelText('Email Address'), 'vera@cinevault.test'),
-    );
+    await typeInto('Email Address', 'vera@cinevault.test');
     await connectWithGoogle(choice);
     await waitFor(() => expect(consoleLog).toHaveBeenCalledTimes(1));
     expect(consoleLog).toHaveBeenCalledWith(expect.stringMatching(/^BackendError: \S/));
@@ -102,7 +83,7 @@ describe('SignUpPage form', () => {
   it('"Create Account" closes the screen, and the next visit starts empty', async () => {
     await openSignUp();
     for (const hint of fields) {
-      await act(async () => fireEvent.changeText(screen.getByLabelText(hint), `typed ${hint}`));
+      await typeInto(hint, `typed ${hint}`);
     }
     await press('Create Account');
     await waitFor(() => expect(routeNames()).toEqual(['SignIn']));

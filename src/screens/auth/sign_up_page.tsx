@@ -1,27 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
 
+import { signInWithGoogle } from '../../controller/google_sign_in';
 import type { RootStackParamList } from '../../navigation';
-import { signInWithGoogle } from '../../utils/googlesignin';
+import { ScreenState, useScreenState } from '../../state/screen_state';
 import { FontItems } from '../../utils/variables';
-import { ElevatedButtonWidget } from '../../widgets/elevated_button_widget';
-import { TextFormWidget } from '../../widgets/text_form_widget';
 import { TextHolder } from '../../widgets/text_holder';
-import {
-  accentColor,
-  AuthFrame,
-  AuthPageState,
-  InstructionText,
-  OrSeparator,
-  usePageState,
-} from './auth_frame';
+import { AuthActionButton, AuthField, AuthFrame, doNothing, InstructionText } from './auth_frame';
+import { ConnectButtons } from './connect_buttons';
 
 type SignUpNavigation = NativeStackNavigationProp<RootStackParamList, 'SignUp'>;
 
-const doNothing = () => {};
-
-export class SignUpPageState extends AuthPageState<SignUpNavigation> {
+export class SignUpPageState extends ScreenState<SignUpNavigation> {
   readonly userNameHolder = new TextHolder();
   readonly emailHolder = new TextHolder();
   readonly passwordHolder = new TextHolder();
@@ -53,8 +43,7 @@ export class SignUpPageState extends AuthPageState<SignUpNavigation> {
 
 /** The account-creation form over the sign-in screen; only its Google sign-in works. */
 export function SignUpPage() {
-  const navigation = useNavigation<SignUpNavigation>();
-  const state = usePageState((nav) => new SignUpPageState(nav), navigation);
+  const state = useScreenState((navigation: SignUpNavigation) => new SignUpPageState(navigation));
   return (
     <AuthFrame title="Sign up" showBack>
       <Text style={FontItems.boldTextInter24}>Create Account</Text>
@@ -62,46 +51,11 @@ export function SignUpPage() {
         text="Enter your username, email and password for sign in"
         highlight=" and Enjoy the best movies"
       />
-      <TextFormWidget
-        textHolder={state.userNameHolder}
-        hint="Username"
-        icon="account-outline"
-        tapAction={doNothing}
-      />
-      <TextFormWidget
-        textHolder={state.emailHolder}
-        hint="Email Address"
-        icon="email-outline"
-        tapAction={doNothing}
-      />
-      <TextFormWidget
-        textHolder={state.passwordHolder}
-        hint="Password"
-        icon="lock-outline"
-        tapAction={doNothing}
-      />
-      <ElevatedButtonWidget
-        label="Create Account"
-        backgroundColor={accentColor}
-        labelStyle={FontItems.boldTextInter20}
-        showMailIcon={false}
-        pressAction={() => state.createAccount()}
-      />
-      <OrSeparator />
-      <ElevatedButtonWidget
-        label="Connect with Google+"
-        backgroundColor="#CDCCCC"
-        labelStyle={FontItems.normalGoogleTextWorkSans16}
-        showMailIcon
-        pressAction={() => void state.connectWithGoogle()}
-      />
-      <ElevatedButtonWidget
-        label="Connect Anonymously"
-        backgroundColor="#4A61A8"
-        labelStyle={FontItems.normalTextWorkSans16}
-        showMailIcon={false}
-        pressAction={doNothing}
-      />
+      <AuthField holder={state.userNameHolder} hint="Username" icon="account-outline" />
+      <AuthField holder={state.emailHolder} hint="Email Address" icon="email-outline" />
+      <AuthField holder={state.passwordHolder} hint="Password" icon="lock-outline" />
+      <AuthActionButton label="Create Account" onPress={() => state.createAccount()} />
+      <ConnectButtons onGoogle={() => void state.connectWithGoogle()} onAnonymous={doNothing} />
     </AuthFrame>
   );
 }
