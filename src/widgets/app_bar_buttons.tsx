@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { IconButton } from 'react-native-paper';
 
-const white = '#FFFFFF';
+import { palette } from '../utils/colors';
 
 /** Closes the screen and returns to the one below it. */
 export function BackButton() {
@@ -9,7 +9,7 @@ export function BackButton() {
   return (
     <IconButton
       icon="arrow-left"
-      iconColor={white}
+      iconColor={palette.onBackground}
       accessibilityLabel="Back"
       onPress={() => navigation.goBack()}
     />
@@ -18,5 +18,12 @@ export function BackButton() {
 
 /** The three-line menu icon that opens the screen's side drawer. */
 export function MenuButton({ onPress }: { onPress: () => void }) {
-  return <IconButton icon="menu" iconColor={white} accessibilityLabel="Open menu" onPress={onPress} />;
+  return (
+    <IconButton
+      icon="menu"
+      iconColor={palette.onBackground}
+      accessibilityLabel="Open menu"
+      onPress={onPress}
+    />
+  );
 }

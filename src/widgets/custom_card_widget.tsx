@@ -3,18 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { FavoriteController } from '../controller/favorite_controller';
+import type { MovieCardFields } from '../modals/movie_modal';
+import { palette } from '../utils/colors';
 import { FavoriteButtonWidget } from './favorite_button_widget';
-import { highlightBlue, useOpenDetails } from './movie_card_navigation';
-import { PosterImage } from './poster_image';
+import { useOpenDetails } from './movie_card_navigation';
+import { PosterBox } from './poster_image';
 
 export const customCardWidth = 180;
 
-export interface CustomCardWidgetProps {
-  movieId: string;
-  title: string;
-  director: string;
-  imdbScore: string;
-  image: string;
+/** Every field of a card but the plot, which this card does not show. */
+export interface CustomCardWidgetProps extends Omit<MovieCardFields, 'plot'> {
   posterHeight: number;
 }
 
@@ -32,7 +30,7 @@ export function CustomCardWidget({
   return (
     <TouchableRipple onPress={openDetails} accessibilityRole="button" borderless style={styles.card}>
       <View style={styles.content}>
-        <PosterImage uri={image} width={customCardWidth} height={posterHeight} />
+        <PosterBox uri={image} width={customCardWidth} height={posterHeight} />
         <View style={styles.titleRow}>
           <Text style={styles.title}>{title}</Text>
           <FavoriteButtonWidget iconSize={24} favoriteController={favoriteController} movieId={movieId} />
@@ -54,5 +52,5 @@ const styles = StyleSheet.create({
   // A long title wraps onto more lines, beside the heart.
   title: { flexShrink: 1, fontSize: 17, fontWeight: 'bold' },
   director: { maxWidth: 150 },
-  score: { fontWeight: 'bold', color: highlightBlue },
+  score: { fontWeight: 'bold', color: palette.primary },
 });

@@ -2,9 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { type TextHolder, useTextHolder } from './text_holder';
-
-const white = '#FFFFFF';
+import { palette } from '../utils/colors';
+import { type TextHolder, useTextHolderInput } from './text_holder';
 
 export const searchHint = 'what are u looking for?';
 
@@ -15,26 +14,26 @@ export interface CustomSearchFormProps {
 
 /** The home screen's search field; only the magnifier at its end starts the search. */
 export function CustomSearchForm({ textHolder, searchAction }: CustomSearchFormProps) {
-  const { text } = useTextHolder(textHolder);
+  const input = useTextHolderInput(textHolder);
   return (
     <TextInput
       mode="outlined"
-      value={text}
-      onChangeText={(typed) => textHolder.edit(typed)}
-      onSelectionChange={(event) => textHolder.select(event.nativeEvent.selection)}
+      {...input}
       placeholder={searchHint}
-      placeholderTextColor={white}
+      placeholderTextColor={palette.onBackground}
       accessibilityLabel={searchHint}
       // The submit key ends editing and nothing more.
       returnKeyType="done"
       submitBehavior="blurAndSubmit"
-      outlineColor={white}
+      outlineColor={palette.onBackground}
       outlineStyle={styles.outline}
       style={styles.field}
       contentStyle={styles.content}
       right={
         <TextInput.Icon
-          icon={({ size }) => <MaterialCommunityIcons name="magnify" size={size} color={white} />}
+          icon={({ size }) => (
+            <MaterialCommunityIcons name="magnify" size={size} color={palette.onBackground} />
+          )}
           accessibilityLabel="Search"
           forceTextInputFocus={false}
           onPress={() => {

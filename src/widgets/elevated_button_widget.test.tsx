@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { render } from '../testing/render';
 import { FontItems } from '../utils/variables';
-import { ElevatedButtonWidget, mailIconColor } from './elevated_button_widget';
+import { ElevatedButtonWidget } from './elevated_button_widget';
 
 function showButton(showMailIcon: boolean, pressAction: () => void = () => {}) {
   render('SignIn', () => (
@@ -29,7 +29,7 @@ describe('ElevatedButtonWidget', () => {
       // Paper's icon slot is there at once; the glyph comes once the icon font has loaded.
       if (showMailIcon) {
         const icon = await screen.findByTestId('mail-icon');
-        expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: mailIconColor });
+        expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: '#2196F3' });
       } else {
         expect(screen.queryByTestId('button-icon-container')).toBeNull();
       }

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-export const mailIconColor = '#2196F3';
+import { palette } from '../utils/colors';
 
 // Paper draws its button icon 16 from the start and pulls the label 16 towards it; these
 // margins leave 4 between the icon and the label and keep the group centred.
@@ -34,7 +34,7 @@ export function ElevatedButtonWidget({
       icon={
         showMailIcon
           ? ({ size }) => (
-              <MaterialCommunityIcons name="email" size={size} color={mailIconColor} testID="mail-icon" />
+              <MaterialCommunityIcons name="email" size={size} color={palette.selected} testID="mail-icon" />
             )
           : undefined
       }

@@ -3,36 +3,23 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable } from 'react-native';
 
 import type { FavoriteController } from '../controller/favorite_controller';
-
-const heartColor = '#FF0000';
-
-/** Shown result: true filled, false (or no answer yet, or a failed query) outlined. */
-type Shown = boolean;
+import { reportFailure } from '../report';
+import { ValueStore } from '../state/notifier';
+import { palette } from '../utils/colors';
 
 /**
- * The membership answers of one heart. Every query gets the next sequence number and only
- * the latest one's answer is shown, whatever order the answers arrive in.
+ * The membership answers of one heart: true shows it filled, false (or no answer yet, or a
+ * failed query) outlined. Every query gets the next sequence number and only the latest
+ * one's answer is shown, whatever order the answers arrive in.
  */
 class MembershipStore {
   private latest = 0;
-  private shown: Shown = false;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): Shown => this.shown;
+  readonly shown = new ValueStore(false);
 
   ask(controller: FavoriteController, movieId: string): void {
     const sequence = ++this.latest;
     const take = (favourite: boolean) => {
-      if (sequence !== this.latest || favourite === this.shown) return;
-      this.shown = favourite;
-      for (const listener of [...this.listeners]) listener();
+      if (sequence === this.latest) this.shown.set(favourite);
     };
     let answer: Promise<boolean>;
     try {
@@ -45,16 +32,12 @@ class MembershipStore {
   }
 }
 
-/** Reports a write failure the way an unhandled one would reach the console. */
-function reportUnhandled(error: unknown): void {
-  console.error(error);
-}
-
+/** Nobody waits for a write: its failure goes to the console, as an unhandled one would. */
 function startWrite(write: () => Promise<void>): void {
   try {
-    write().catch(reportUnhandled);
+    write().catch(reportFailure);
   } catch (error) {
-    reportUnhandled(error);
+    reportFailure(error);
   }
 }
 
@@ -78,7 +61,7 @@ export function FavoriteButtonWidget({ iconSize, favoriteController, movieId }: 
   });
 
   const onTap = useCallback(() => {
-    if (store.getSnapshot()) {
+    if (store.shown.get()) {
       startWrite(() => favoriteController.removeFavorite(movieId));
     } else {
       startWrite(() => favoriteController.addToFavorite(movieId));
@@ -91,7 +74,7 @@ export function FavoriteButtonWidget({ iconSize, favoriteController, movieId }: 
 }
 
 function Heart({ store, iconSize, onTap }: { store: MembershipStore; iconSize: number; onTap: () => void }) {
-  const filled = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const filled = useSyncExternalStore(store.shown.subscribe, store.shown.get);
   return (
     <Pressable
       onPress={onTap}
@@ -99,7 +82,11 @@ function Heart({ store, iconSize, onTap }: { store: MembershipStore; iconSize: n
       accessibilityLabel={filled ? 'Remove from favourites' : 'Add to favourites'}
       hitSlop={4}
     >
-      <MaterialCommunityIcons name={filled ? 'heart' : 'heart-outline'} size={iconSize} color={heartColor} />
+      <MaterialCommunityIcons
+        name={filled ? 'heart' : 'heart-outline'}
+        size={iconSize}
+        color={palette.favorite}
+      />
     </Pressable>
   );
 }

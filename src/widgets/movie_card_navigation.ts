@@ -9,5 +9,3 @@ export function useOpenDetails(movieId: string): () => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return useCallback(() => navigation.push('Details', { movieId }), [navigation, movieId]);
 }
-
-export const highlightBlue = '#1191E6';

@@ -2,20 +2,16 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { FavoriteController } from '../controller/favorite_controller';
+import type { MovieCardFields } from '../modals/movie_modal';
+import { palette } from '../utils/colors';
 import { FavoriteButtonWidget } from './favorite_button_widget';
-import { highlightBlue, useOpenDetails } from './movie_card_navigation';
-import { PosterImage } from './poster_image';
+import { useOpenDetails } from './movie_card_navigation';
+import { PosterBox } from './poster_image';
 
 export const verticalCardHeight = 300;
 const posterWidth = 170;
 
-export interface MovieCardVerticalAxisWidgetProps {
-  movieId: string;
-  title: string;
-  director: string;
-  imdbScore: string;
-  image: string;
-  plot: string;
+export interface MovieCardVerticalAxisWidgetProps extends MovieCardFields {
   favoriteController: FavoriteController;
 }
 
@@ -37,7 +33,7 @@ export function MovieCardVerticalAxisWidget({
   return (
     <TouchableRipple onPress={openDetails} accessibilityRole="button" borderless style={styles.card}>
       <View style={styles.row}>
-        <PosterImage uri={image} width={posterWidth} height={verticalCardHeight} />
+        <PosterBox uri={image} width={posterWidth} height={verticalCardHeight} />
         <View style={styles.texts}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {title}
@@ -63,7 +59,7 @@ export function MovieCardVerticalAxisWidget({
 }
 
 const styles = StyleSheet.create({
-  card: { height: verticalCardHeight, borderRadius: 12, overflow: 'hidden', backgroundColor: '#100F0F' },
+  card: { height: verticalCardHeight, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.card },
   row: { flexDirection: 'row', alignItems: 'flex-start', height: verticalCardHeight },
   texts: {
     flex: 1,
@@ -76,7 +72,7 @@ const styles = StyleSheet.create({
   title: { maxWidth: 175, fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
   details: { alignSelf: 'stretch', alignItems: 'flex-start' },
   director: { maxWidth: 150 },
-  score: { fontWeight: 'bold', color: highlightBlue },
+  score: { fontWeight: 'bold', color: palette.primary },
   // Nine lines of 18 fit the 170-high box.
   plotBox: { width: 173, maxWidth: '100%', height: 170, overflow: 'hidden' },
   plot: { fontSize: 14, lineHeight: 18 },

@@ -1,14 +1,14 @@
 import { StackActions, useIsFocused, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { UserController } from '../controller/user_controller';
 import { navigationRef, type RootStackParamList } from '../navigation';
 import { createTestBackend, type TestBackend } from '../testing/backend';
 import { render } from '../testing/render';
 import { MenuButton } from './app_bar_buttons';
-import { DrawerScaffold, selectedItem, useDrawerHandle } from './navigation_drawer';
+import { DrawerScaffold, selectedItem } from './navigation_drawer';
 
 let tb: TestBackend;
 
@@ -26,22 +26,22 @@ afterEach(() => {
 function DrawerHost() {
   const route = useRoute();
   const focused = useIsFocused();
-  const drawer = useDrawerHandle();
-  const [userController] = useState(() => new UserController());
-  const label = <Text>{`${route.name} drawer ${drawer.open ? 'open' : 'closed'}`}</Text>;
+  const label = <Text>{`${route.name} screen`}</Text>;
   if (!focused) return label;
   return (
-    <DrawerScaffold
-      userController={userController}
-      open={drawer.open}
-      onOpen={drawer.openDrawer}
-      onClose={drawer.closeDrawer}
-    >
-      {label}
-      <MenuButton onPress={drawer.openDrawer} />
+    <DrawerScaffold>
+      {(openDrawer) => (
+        <>
+          {label}
+          <MenuButton onPress={openDrawer} />
+        </>
+      )}
     </DrawerScaffold>
   );
 }
+
+/** Whether the drawer of the top screen is open (the only one drawn). */
+const drawerOpen = (): boolean => (screen.UNSAFE_getByType(Drawer).props as { open: boolean }).open;
 
 /** Shows what the render helper's stand-ins show for the sign-in screen. */
 function SignInStandIn() {
@@ -94,7 +94,7 @@ async function open({ steps }: Stack) {
 
 async function openDrawer() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' })));
-  expect(screen.getByText(/drawer open/)).toBeOnTheScreen();
+  expect(drawerOpen()).toBe(true);
 }
 
 // Jest does not run the drawer's slide-in, so its content keeps the hidden state of a
@@ -186,9 +186,13 @@ describe('Sign Out', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ code: 'auth/network-request-failed' }));
+    expect(errors).toHaveBeenCalledWith(
+      'Sign-out failed:',
+      expect.objectContaining({ code: 'auth/network-request-failed' }),
+    );
     expect(routes()).toEqual([{ name: 'Home', params: undefined }]);
     expect(tb.backend.auth.currentUser).toBe(account);
-    expect(screen.getByText('Home drawer closed')).toBeOnTheScreen();
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    expect(drawerOpen()).toBe(false);
   });
 });

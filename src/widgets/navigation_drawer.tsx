@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
-import { type ComponentProps, type ReactElement, type ReactNode, useMemo, useState } from 'react';
+import { type ComponentProps, type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import {
   ImageBackground,
   Pressable,
@@ -12,15 +12,12 @@ import {
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { UserController } from '../controller/user_controller';
-import { navigationRef } from '../navigation';
+import { signOutToSignIn, UserController } from '../controller/user_controller';
+import { navigationRef, popToFirstScreen } from '../navigation';
+import { palette } from '../utils/colors';
 import { ImageItems } from '../utils/variables';
 
 export type MenuIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const highlightBlue = '#1191E6';
-const white = '#FFFFFF';
-const white70 = 'rgba(255, 255, 255, 0.7)';
 
 /** The list modes of the entries, by index; 0 is sign-out. */
 const modeOfIndex: Readonly<Record<number, string>> = {
@@ -30,40 +27,24 @@ const modeOfIndex: Readonly<Record<number, string>> = {
   4: 'popular',
 };
 
-/** Pops every screen above the bottom one of the app's stack; nothing when there is none. */
-function popToFirst(): void {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  // At the bottom, the stack does not handle a pop to the top and would report it.
-  if (state && state.index > 0) navigationRef.dispatch(StackActions.popToTop());
-}
-
 /**
- * Carries out the choice of the entry `index` on the app's stack: back to the bottom screen,
- * then the chosen list above it; or, for 0, sign-out, which replaces the bottom screen by
- * the sign-in screen once it has finished.
+ * Carries out the choice of the entry `index` on the app's stack: back to the first screen,
+ * then the chosen list above it; or, for 0, sign-out, which returns to the first screen at
+ * once and replaces it by the sign-in screen once it has finished.
  */
 export function selectedItem(index: number, userController: UserController, closeDrawer: () => void): void {
-  if (index !== 0 && modeOfIndex[index] === undefined) {
+  const mode = modeOfIndex[index];
+  if (index !== 0 && mode === undefined) {
     throw new RangeError(`The drawer has no entry ${index}.`);
   }
   closeDrawer();
-  if (index === 0) {
-    // Not awaited: the stack returns to its bottom screen at once.
-    try {
-      userController.signOut().catch(reportSignOutFailure);
-    } catch (error) {
-      reportSignOutFailure(error);
-    }
-    popToFirst();
+  if (mode === undefined) {
+    // Not awaited; a failure leaves the user on the first screen, signed in.
+    signOutToSignIn(userController);
     return;
   }
-  popToFirst();
-  navigationRef.dispatch(StackActions.push('Movies', { mode: modeOfIndex[index] }));
-}
-
-// A failed sign-out leaves the user on the bottom screen, signed in; no message is shown.
-function reportSignOutFailure(error: unknown): void {
-  console.error(error);
+  popToFirstScreen();
+  navigationRef.dispatch(StackActions.push('Movies', { mode }));
 }
 
 /** One drawer entry: the blue icon at the start, the text in white. */
@@ -79,14 +60,14 @@ export function buildMenuItem(
       onPress={onTap}
       accessibilityRole="menuitem"
       accessibilityLabel={text}
-      android_ripple={{ color: white70 }}
+      android_ripple={{ color: palette.drawerHighlight }}
       // React Native Web adds `hovered` to the press state.
       style={(state: PressableStateCallbackType & { hovered?: boolean }) => [
         styles.item,
         state.hovered && styles.hovered,
       ]}
     >
-      <MaterialIcons name={icon} size={iconSize} color={highlightBlue} />
+      <MaterialIcons name={icon} size={iconSize} color={palette.primary} />
       <Text style={styles.itemText}>{text}</Text>
     </Pressable>
   );
@@ -116,48 +97,58 @@ export function NavigationDrawerWidget({ userController, closeDrawer }: Navigati
   );
 }
 
-export interface DrawerHandle {
-  open: boolean;
-  openDrawer(): void;
-  closeDrawer(): void;
+function freshUserController(fallback: UserController): UserController {
+  try {
+    return new UserController();
+  } catch {
+    // Between a sign-out and the sign-in screen taking the stack, nobody is signed in while
+    // the screen may still draw once: the facts of its last drawing and a controller made
+    // then serve until it goes (a controller holds nothing of its own).
+    return fallback;
+  }
 }
 
-/** The open state of a screen's drawer, with the two moves its menu button and entries make. */
-export function useDrawerHandle(): DrawerHandle {
-  const [open, setOpen] = useState(false);
-  return useMemo(
-    () => ({ open, openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }),
-    [open],
-  );
+/**
+ * A fresh `UserController` at every drawing, which refreshes the signed-in user's facts.
+ * The screen must be first drawn while someone is signed in.
+ */
+function useFreshUserController(): UserController {
+  const [fallback] = useState(() => new UserController());
+  return freshUserController(fallback);
 }
 
 export interface DrawerScaffoldProps {
-  userController: UserController;
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  children: ReactNode;
+  /** Draws the screen, given the move that opens its drawer (its menu button's). */
+  children: (openDrawer: () => void) => ReactNode;
 }
 
-/** A screen's frame with the navigation drawer on the end side. */
-export function DrawerScaffold({ userController, open, onOpen, onClose, children }: DrawerScaffoldProps) {
+/**
+ * A catalogue screen's frame, with the navigation drawer on the end side. Each drawing
+ * makes a fresh `UserController` for the drawer before it draws the screen, so the screen
+ * shows the facts of the account current at that drawing.
+ */
+export function DrawerScaffold({ children }: DrawerScaffoldProps) {
+  const [open, setOpen] = useState(false);
+  const userController = useFreshUserController();
   const { width } = useWindowDimensions();
+  const openDrawer = useCallback(() => setOpen(true), []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
   return (
     <Drawer
       open={open}
-      onOpen={onOpen}
-      onClose={onClose}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
       drawerPosition="right"
       drawerType="front"
       // The closed drawer waits past the right edge; clipping keeps it off the page's width.
       style={styles.frame}
-      drawerStyle={{ width: Math.min(0.8 * width, 320), backgroundColor: '#000000' }}
+      drawerStyle={{ width: Math.min(0.8 * width, 320), backgroundColor: palette.background }}
       overlayAccessibilityLabel="Close menu"
       renderDrawerContent={() => (
-        <NavigationDrawerWidget userController={userController} closeDrawer={onClose} />
+        <NavigationDrawerWidget userController={userController} closeDrawer={closeDrawer} />
       )}
     >
-      {children}
+      {children(openDrawer)}
     </Drawer>
   );
 }
@@ -166,8 +157,8 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   drawer: { flex: 1 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
-  hovered: { backgroundColor: white70 },
-  itemText: { color: white, fontSize: 16, flexShrink: 1 },
+  hovered: { backgroundColor: palette.drawerHighlight },
+  itemText: { color: palette.onBackground, fontSize: 16, flexShrink: 1 },
   flexible: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: white70 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.drawerHighlight },
 });

@@ -1,36 +1,51 @@
-import { Image } from 'expo-image';
+import { Image, type ImageStyle } from 'expo-image';
 import { useState } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View } from 'react-native';
 
 export interface PosterImageProps {
   uri: string;
-  width: number;
-  height: number;
-  style?: StyleProp<ViewStyle>;
+  /** 'fill' stretches the picture to its box exactly; 'cover' keeps its shape and crops. */
+  fit: 'cover' | 'fill';
+  style?: StyleProp<ImageStyle>;
+  /** What a screen reader says; without it the picture is left out of accessibility. */
+  label?: string;
+  testID?: string;
 }
 
 /**
- * A poster stretched to fill its box exactly. The box stays empty while the picture loads
- * and when it cannot be fetched: a browser would otherwise draw its broken-image glyph.
+ * A network picture: posters and the avatar. Nothing is drawn while the address is empty
+ * or once it cannot be fetched, so the box behind shows its own background (a browser
+ * would otherwise draw its broken-image glyph).
  */
-export function PosterImage({ uri, width, height, style }: PosterImageProps) {
+export function PosterImage({ uri, fit, style, label, testID }: PosterImageProps) {
   // Keyed by address, so that a new address gets its own attempt.
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const failed = failedUri === uri || uri === '';
+  if (uri === '' || failedUri === uri) return null;
   return (
-    <View style={[{ width, height, overflow: 'hidden' }, style]} testID="poster-box">
-      {failed ? null : (
-        <Image
-          source={{ uri }}
-          contentFit="fill"
-          cachePolicy="memory-disk"
-          transition={0}
-          style={{ width, height }}
-          onError={() => setFailedUri(uri)}
-          accessible={false}
-          testID="poster-image"
-        />
-      )}
+    <Image
+      source={{ uri }}
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      transition={0}
+      style={style}
+      onError={() => setFailedUri(uri)}
+      {...(label === undefined ? { accessible: false } : { accessibilityLabel: label })}
+      testID={testID}
+    />
+  );
+}
+
+export interface PosterBoxProps {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** A card's poster: a box of a fixed size that the picture fills exactly, empty without it. */
+export function PosterBox({ uri, width, height }: PosterBoxProps) {
+  return (
+    <View style={{ width, height, overflow: 'hidden' }} testID="poster-box">
+      <PosterImage uri={uri} fit="fill" style={{ width, height }} testID="poster-image" />
     </View>
   );
 }

@@ -3,11 +3,10 @@ import { type ComponentProps, useState } from 'react';
 import { Platform, type TextInputProps, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { type TextHolder, useTextHolder } from './text_holder';
+import { palette } from '../utils/colors';
+import { type TextHolder, useTextHolderInput } from './text_holder';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const white = '#FFFFFF';
 
 /**
  * A tap on the input itself. React Native Web hands `onPress` of a text input to nobody,
@@ -28,7 +27,7 @@ export function fieldIcon(icon: IconName | null, onPress: () => void, testID: st
     <TextInput.Icon
       icon={({ size }) =>
         icon ? (
-          <MaterialCommunityIcons name={icon} size={size} color={white} testID={testID} />
+          <MaterialCommunityIcons name={icon} size={size} color={palette.onBackground} testID={testID} />
         ) : (
           <View style={{ width: size, height: size }} testID={testID} />
         )
@@ -53,7 +52,7 @@ export interface TextFormWidgetProps {
  * shows an error; the only switch is the hint, which masks the text when it reads "Password".
  */
 export function TextFormWidget({ textHolder, hint, icon, tapAction }: TextFormWidgetProps) {
-  const { text } = useTextHolder(textHolder);
+  const input = useTextHolderInput(textHolder);
   const [focused, setFocused] = useState(false);
   const runTap = () => {
     tapAction();
@@ -62,16 +61,14 @@ export function TextFormWidget({ textHolder, hint, icon, tapAction }: TextFormWi
   return (
     <TextInput
       mode="outlined"
-      value={text}
-      onChangeText={(typed) => textHolder.edit(typed)}
-      onSelectionChange={(event) => textHolder.select(event.nativeEvent.selection)}
+      {...input}
       placeholder={hint}
-      placeholderTextColor={white}
+      placeholderTextColor={palette.onBackground}
       secureTextEntry={hint === 'Password'}
       error={false}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      outlineColor={white}
+      outlineColor={palette.onBackground}
       outlineStyle={{ borderRadius: focused ? 10 : 4 }}
       style={{ backgroundColor: 'transparent' }}
       left={fieldIcon(icon, runTap, 'field-leading-icon')}

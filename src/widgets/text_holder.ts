@@ -1,4 +1,7 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
+import type { TextInputProps } from 'react-native';
+
+import { Notifier } from '../state/notifier';
 
 /** A range of the text, as the text input reports it; start === end is a caret. */
 export interface TextSelection {
@@ -20,7 +23,8 @@ const caretAt = (offset: number): TextSelection => ({ start: offset, end: offset
  */
 export class TextHolder {
   private current: TextValue;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Notifier();
+  readonly subscribe = this.changes.subscribe;
 
   constructor(text = '') {
     this.current = { text, selection: caretAt(text.length) };
@@ -64,13 +68,6 @@ export class TextHolder {
     this.update({ text: '', selection: caretAt(0) });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   private update(next: TextValue): void {
     const { text, selection } = this.current;
     if (
@@ -81,12 +78,23 @@ export class TextHolder {
       return;
     }
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 
-/** The holder's text and selection, re-rendering the caller whenever either changes. */
-export function useTextHolder(holder: TextHolder): TextValue {
-  const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
-  return useSyncExternalStore(subscribe, () => holder.value);
+export type TextHolderInputProps = Required<
+  Pick<TextInputProps, 'value' | 'onChangeText' | 'onSelectionChange'>
+>;
+
+/**
+ * The props that bind a text input to `holder`: it shows the holder's text, and what is
+ * typed or selected goes into the holder. The caller draws again whenever the text changes.
+ */
+export function useTextHolderInput(holder: TextHolder): TextHolderInputProps {
+  const { text } = useSyncExternalStore(holder.subscribe, () => holder.value);
+  return {
+    value: text,
+    onChangeText: (typed) => holder.edit(typed),
+    onSelectionChange: (event) => holder.select(event.nativeEvent.selection),
+  };
 }

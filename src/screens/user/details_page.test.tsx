@@ -146,15 +146,15 @@ describe('DetailsPage', () => {
 });
 
 describe('DetailsPageState', () => {
-  it('drops a read that completes after the screen closed', async () => {
+  it('drops a read that completes after the screen left the stack', async () => {
     const id = await tb.seedMovie({ title: 'Too Late' });
     const reads = tb.faults.hold('getDoc');
-    const state = new DetailsPageState(id);
+    const state = new DetailsPageState({ isFocused: () => true }, id);
     const seen = jest.fn();
     state.subscribe(seen);
-    state.open();
+    const leave = state.mount();
     const [read] = await reads.held();
-    state.close();
+    leave();
     read.release();
     reads.stop();
     // A read made after the release answers after it, so the first one has completed.

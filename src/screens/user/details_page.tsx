@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,20 +8,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DocumentData } from '../../backend/backend';
 import { FavoriteController } from '../../controller/favorite_controller';
 import { MovieController } from '../../controller/movie_controller';
+import { textOf, textsOf } from '../../modals/movie_modal';
 import type { RootStackParamList } from '../../navigation';
+import { reportFailure } from '../../report';
+import { type FocusAware, ScreenState, useScreenState } from '../../state/screen_state';
+import { palette } from '../../utils/colors';
+import { OverlayAppBar } from '../../widgets/app_bar';
 import { BackButton, MenuButton } from '../../widgets/app_bar_buttons';
 import { CategoriesWidget } from '../../widgets/categories_widget';
+import { CentredProgress } from '../../widgets/centred_progress';
 import { FavoriteButtonWidget } from '../../widgets/favorite_button_widget';
-import { DrawerScaffold, useDrawerHandle } from '../../widgets/navigation_drawer';
-import {
-  CentredProgress,
-  CoverImage,
-  highlightBlue,
-  OverlayAppBar,
-  textOf,
-  textsOf,
-  useFreshUserController,
-} from './catalogue_frame';
+import { DrawerScaffold } from '../../widgets/navigation_drawer';
+import { PosterImage } from '../../widgets/poster_image';
 
 let favoriteController: FavoriteController | undefined;
 
@@ -47,52 +45,45 @@ export type DetailsView =
   | { readonly status: 'missing' };
 
 /** One details screen's own read of its movie, made once and kept for the screen's life. */
-export class DetailsPageState {
-  private view: DetailsView = { status: 'loading' };
+export class DetailsPageState extends ScreenState {
+  private current: DetailsView = { status: 'loading' };
   private started = false;
-  private closed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(readonly movieId: string) {}
+  constructor(
+    navigation: FocusAware,
+    readonly movieId: string,
+  ) {
+    super(navigation);
+  }
+
+  get view(): DetailsView {
+    return this.current;
+  }
 
   get loading(): boolean {
-    return this.view.status === 'loading';
+    return this.current.status === 'loading';
   }
 
   /** The loaded document's fields; empty until the read completes. */
   get document(): DocumentData {
-    return this.view.status === 'loaded' ? this.view.document : {};
+    return this.current.status === 'loaded' ? this.current.document : {};
   }
 
-  readonly current = (): DetailsView => this.view;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Starts the read the first time; later calls only take its result again. */
-  open(): void {
-    this.closed = false;
+  /** Starts the read the first time the screen is shown; a later mount takes its result. */
+  protected override shown(): void {
     if (this.started) return;
     this.started = true;
     // Nobody waits for the read: a failure goes to the console, as an unhandled one would.
-    this.getData(this.movieId).catch((error: unknown) => console.error(error));
-  }
-
-  /** A read that completes after this is dropped. */
-  close(): void {
-    this.closed = true;
+    this.getData(this.movieId).catch((error: unknown) => reportFailure(error));
   }
 
   /** Reads the document once; a failed read leaves the screen loading. */
   async getData(movieId: string): Promise<void> {
     const data = await readMovie(movieId);
-    if (this.closed) return;
-    this.view = data ? { status: 'loaded', document: data } : { status: 'missing' };
-    for (const listener of [...this.listeners]) listener();
+    // The screen has left the stack: nobody shows the result.
+    if (!this.isMounted) return;
+    this.current = data ? { status: 'loaded', document: data } : { status: 'missing' };
+    this.changed();
   }
 }
 
@@ -119,8 +110,9 @@ function LoadedMovie({ movieId, document }: { movieId: string; document: Documen
     <>
       <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height }}>
         <View style={[styles.poster, { height: 0.4 * height }]}>
-          <CoverImage
+          <PosterImage
             uri={textOf(document.image)}
+            fit="cover"
             style={[StyleSheet.absoluteFill, styles.dimmed]}
             label="Poster"
           />
@@ -135,7 +127,7 @@ function LoadedMovie({ movieId, document }: { movieId: string; document: Documen
             contentContainerStyle={styles.chipRow}
             renderItem={({ item }) => (
               <View style={styles.chipCell}>
-                <CategoriesWidget categoryName={item} backgroundColor="#333131" />
+                <CategoriesWidget categoryName={item} backgroundColor={palette.chipOnPoster} />
               </View>
             )}
           />
@@ -170,62 +162,51 @@ function LoadedMovie({ movieId, document }: { movieId: string; document: Documen
 /** A movie's full record, read once when the screen is made. */
 export function DetailsPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Details'>>();
-  const [state] = useState(() => new DetailsPageState(params.movieId));
-  const view = useSyncExternalStore(state.subscribe, state.current);
-  const drawer = useDrawerHandle();
-  const userController = useFreshUserController();
-
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
-
+  const state = useScreenState((navigation: FocusAware) => new DetailsPageState(navigation, params.movieId));
+  const { view } = state;
   return (
-    <DrawerScaffold
-      userController={userController}
-      open={drawer.open}
-      onOpen={drawer.openDrawer}
-      onClose={drawer.closeDrawer}
-    >
-      <View style={styles.page}>
-        {view.status === 'loaded' ? (
-          <LoadedMovie movieId={state.movieId} document={view.document} />
-        ) : view.status === 'missing' ? (
-          <View style={styles.centred}>
-            <Text style={styles.value}>This movie is not available.</Text>
-          </View>
-        ) : (
-          <>
-            <CentredProgress />
-            <FloatingHeart>
-              {/* Nothing to mark until the movie is known. */}
-              <MaterialCommunityIcons name="heart-outline" size={heartSize} color="#FF0000" />
-            </FloatingHeart>
-          </>
-        )}
-        <OverlayAppBar left={<BackButton />} right={<MenuButton onPress={drawer.openDrawer} />} />
-      </View>
+    <DrawerScaffold>
+      {(openDrawer) => (
+        <View style={styles.page}>
+          {view.status === 'loaded' ? (
+            <LoadedMovie movieId={state.movieId} document={view.document} />
+          ) : view.status === 'missing' ? (
+            <View style={styles.centred}>
+              <Text style={styles.value}>This movie is not available.</Text>
+            </View>
+          ) : (
+            <>
+              <CentredProgress />
+              <FloatingHeart>
+                {/* Nothing to mark until the movie is known. */}
+                <MaterialCommunityIcons name="heart-outline" size={heartSize} color={palette.favorite} />
+              </FloatingHeart>
+            </>
+          )}
+          <OverlayAppBar left={<BackButton />} right={<MenuButton onPress={openDrawer} />} />
+        </View>
+      )}
     </DrawerScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  poster: { width: '100%', backgroundColor: '#000000' },
+  poster: { width: '100%', backgroundColor: palette.background },
   dimmed: { opacity: 0.5 },
   chipStrip: { height: chipStripHeight, marginTop: -chipStripHeight + 12, zIndex: 1 },
   chipRow: { paddingHorizontal: 16, alignItems: 'center' },
   chipCell: { marginRight: 8 },
   panel: {
-    backgroundColor: '#000000',
+    backgroundColor: palette.background,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 96,
   },
-  title: { color: '#FFFFFF', fontSize: 30, fontWeight: 'bold', marginBottom: 8 },
-  label: { color: highlightBlue, fontSize: 20, fontWeight: 'bold', marginTop: 8 },
+  title: { color: palette.onBackground, fontSize: 30, fontWeight: 'bold', marginBottom: 8 },
+  label: { color: palette.primary, fontSize: 20, fontWeight: 'bold', marginTop: 8 },
   value: { fontSize: 20 },
   floating: {
     position: 'absolute',

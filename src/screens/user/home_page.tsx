@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -23,30 +22,26 @@ import {
   windowPage,
 } from '../../controller/query_stream';
 import { UserController } from '../../controller/user_controller';
+import { movieCardFields, type ResultDocument, textOf } from '../../modals/movie_modal';
 import type { RootStackParamList } from '../../navigation';
+import { ScreenState, useScreenState } from '../../state/screen_state';
+import { palette } from '../../utils/colors';
 import { FontItems } from '../../utils/variables';
+import { AppBarClearance, OverlayAppBar } from '../../widgets/app_bar';
 import { MenuButton } from '../../widgets/app_bar_buttons';
 import { CategoriesWidget } from '../../widgets/categories_widget';
+import { CentredProgress } from '../../widgets/centred_progress';
 import { CustomCardWidget } from '../../widgets/custom_card_widget';
 import { CustomSearchForm } from '../../widgets/custom_search_form';
-import { DrawerScaffold, useDrawerHandle } from '../../widgets/navigation_drawer';
+import { DrawerScaffold } from '../../widgets/navigation_drawer';
+import { PageBackground } from '../../widgets/page_background';
+import { PosterImage } from '../../widgets/poster_image';
 import { TextHolder } from '../../widgets/text_holder';
-import {
-  AppBarClearance,
-  CentredProgress,
-  CoverImage,
-  highlightBlue,
-  OverlayAppBar,
-  PageBackground,
-  type ResultSet,
-  textOf,
-  useFreshUserController,
-} from './catalogue_frame';
 
-type HomeNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+type HomeNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push' | 'isFocused'>;
 
 /** The home screen's state, made once when the screen enters the stack. */
-export class HomePageState {
+export class HomePageState extends ScreenState<HomeNavigation> {
   readonly textHolder = new TextHolder();
   readonly movieController = new MovieController();
   readonly categoriesController = new CategoriesController();
@@ -54,17 +49,20 @@ export class HomePageState {
   /** The popular row: a window of its first movies, widened as the row scrolls. */
   readonly popularWindow: QueryWindow = this.movieController.getCategoryMoviesWindow('Popular');
 
-  constructor(private readonly navigation: HomeNavigation) {}
-
   /** Searches for the typed words: lower case, split at every single space, none dropped. */
   searchMetod = (): void => {
     const searchWords = this.textHolder.text.toLowerCase().split(' ');
     this.navigation.push('Movies', { mode: 'search', searchWords });
     this.textHolder.clear();
   };
+
+  /** "View All": the category "Popular", not the list's own popular mode. */
+  viewAll = (): void => {
+    this.navigation.push('Movies', { mode: 'Popular' });
+  };
 }
 
-type Row = ResultSet['docs'][number];
+type Row = ResultDocument;
 
 const keyOfRow = (row: Row) => row.id;
 
@@ -104,7 +102,7 @@ function CategoryStrip({ stream }: { stream: QueryStream }) {
         <View style={styles.chipCell}>
           <CategoriesWidget
             categoryName={textOf(item.data().category)}
-            backgroundColor="rgba(255, 255, 255, 0.2)"
+            backgroundColor={palette.chipOnPicture}
           />
         </View>
       )}
@@ -123,21 +121,11 @@ function PopularRow({
 }) {
   const { query: popular, showMore } = useQueryWindow(window, windowPage(rowWidth, cardWidth + cardGap));
   const renderCard = useCallback<ListRenderItem<Row>>(
-    ({ item }) => {
-      const fields = item.data();
-      return (
-        <View style={styles.cardCell}>
-          <CustomCardWidget
-            movieId={item.id}
-            title={textOf(fields.title)}
-            director={textOf(fields.director)}
-            imdbScore={textOf(fields.imdbScore)}
-            image={textOf(fields.image)}
-            posterHeight={posterHeight}
-          />
-        </View>
-      );
-    },
+    ({ item }) => (
+      <View style={styles.cardCell}>
+        <CustomCardWidget {...movieCardFields(item)} posterHeight={posterHeight} />
+      </View>
+    ),
     [posterHeight],
   );
   if (popular.status !== 'data') return <CentredProgress />;
@@ -167,7 +155,12 @@ function HomeAppBar({ onMenu }: { onMenu: () => void }) {
     <OverlayAppBar
       left={
         <View style={styles.avatar}>
-          <CoverImage uri={UserController.userPhotoUrl} style={styles.avatarImage} label="Profile picture" />
+          <PosterImage
+            uri={UserController.userPhotoUrl}
+            fit="cover"
+            style={styles.avatarImage}
+            label="Profile picture"
+          />
         </View>
       }
       middle={
@@ -187,68 +180,62 @@ function HomeAppBar({ onMenu }: { onMenu: () => void }) {
 
 /** The catalogue's front page: search, the category strip and the popular row. */
 export function HomePage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [state] = useState(() => new HomePageState(navigation));
-  const drawer = useDrawerHandle();
-  // Made first, so that the app bar shows the facts of the account current at this drawing.
-  const userController = useFreshUserController();
+  const state = useScreenState((navigation: HomeNavigation) => new HomePageState(navigation));
   const { width, height } = useWindowDimensions();
   return (
-    <DrawerScaffold
-      userController={userController}
-      open={drawer.open}
-      onOpen={drawer.openDrawer}
-      onClose={drawer.closeDrawer}
-    >
-      <View style={styles.screen}>
-        <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-          {/* One screen high; on a screen too small for the content it grows and scrolls. */}
-          <View style={{ minHeight: height }}>
-            <PageBackground />
-            <AppBarClearance />
-            <View style={styles.content}>
-              <Text style={FontItems.boldTextInter24}>Memorable and</Text>
-              <Text style={FontItems.boldTextInter24Turquase}>
-                Enjoyable <Text style={FontItems.boldTextInter24}>Movies</Text>
-              </Text>
-              <View style={styles.search}>
-                <CustomSearchForm textHolder={state.textHolder} searchAction={state.searchMetod} />
-              </View>
-              <Text style={[FontItems.boldTextInter16, styles.heading]}>Categories</Text>
-              <View style={styles.strip}>
-                <CategoryStrip stream={state.categoriesStream} />
-              </View>
-              <View style={styles.popularHeading}>
-                <Text style={[FontItems.boldTextInter16, styles.popularTitle]}>Most Popular Right Now</Text>
-                <Button
-                  mode="text"
-                  compact
-                  textColor={highlightBlue}
-                  labelStyle={styles.viewAll}
-                  onPress={() => navigation.push('Movies', { mode: 'Popular' })}
-                >
-                  View All
-                </Button>
-                <MaterialIcons
-                  name="chevron-right"
-                  size={24}
-                  color={highlightBlue}
-                  accessible={false}
-                  importantForAccessibility="no"
-                />
-              </View>
-              <View style={{ height: 0.4 * height }}>
-                <PopularRow
-                  window={state.popularWindow}
-                  rowWidth={width - 2 * contentPadding}
-                  posterHeight={0.3 * height}
-                />
+    <DrawerScaffold>
+      {(openDrawer) => (
+        <View style={styles.screen}>
+          <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+            {/* One screen high; on a screen too small for the content it grows and scrolls. */}
+            <View style={{ minHeight: height }}>
+              <PageBackground />
+              <AppBarClearance />
+              <View style={styles.content}>
+                <Text style={FontItems.boldTextInter24}>Memorable and</Text>
+                <Text style={FontItems.boldTextInter24Turquase}>
+                  Enjoyable <Text style={FontItems.boldTextInter24}>Movies</Text>
+                </Text>
+                <View style={styles.search}>
+                  <CustomSearchForm textHolder={state.textHolder} searchAction={state.searchMetod} />
+                </View>
+                <Text style={[FontItems.boldTextInter16, styles.heading]}>Categories</Text>
+                <View style={styles.strip}>
+                  <CategoryStrip stream={state.categoriesStream} />
+                </View>
+                <View style={styles.popularHeading}>
+                  <Text style={[FontItems.boldTextInter16, styles.popularTitle]}>Most Popular Right Now</Text>
+                  <Button
+                    mode="text"
+                    compact
+                    textColor={palette.primary}
+                    labelStyle={styles.viewAll}
+                    onPress={state.viewAll}
+                  >
+                    View All
+                  </Button>
+                  <MaterialIcons
+                    name="chevron-right"
+                    size={24}
+                    color={palette.primary}
+                    accessible={false}
+                    importantForAccessibility="no"
+                  />
+                </View>
+                <View style={{ height: 0.4 * height }}>
+                  <PopularRow
+                    window={state.popularWindow}
+                    rowWidth={width - 2 * contentPadding}
+                    posterHeight={0.3 * height}
+                  />
+                </View>
               </View>
             </View>
-          </View>
-        </ScrollView>
-        <HomeAppBar onMenu={drawer.openDrawer} />
-      </View>
+          </ScrollView>
+          {/* The scaffold has just refreshed the account's facts that the bar shows. */}
+          <HomeAppBar onMenu={openDrawer} />
+        </View>
+      )}
     </DrawerScaffold>
   );
 }
@@ -269,7 +256,7 @@ const styles = StyleSheet.create({
     height: avatarSize,
     borderRadius: avatarSize / 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: palette.avatarFrame,
     marginHorizontal: 8,
   },
   avatarImage: { width: avatarSize, height: avatarSize },

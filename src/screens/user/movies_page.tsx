@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { type Context, createElement, type ReactNode, useCallback, useState } from 'react';
+import { type Context, createElement, type ReactNode, useCallback } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -19,19 +19,16 @@ import {
   useQueryWindow,
   windowPage,
 } from '../../controller/query_stream';
+import { movieCardFields, type ResultDocument, type ResultSet } from '../../modals/movie_modal';
 import type { RootStackParamList } from '../../navigation';
+import { type FocusAware, ScreenState, useScreenState } from '../../state/screen_state';
 import { FontItems } from '../../utils/variables';
+import { OverlayAppBar } from '../../widgets/app_bar';
 import { BackButton, MenuButton } from '../../widgets/app_bar_buttons';
+import { CentredProgress } from '../../widgets/centred_progress';
 import { MovieCardVerticalAxisWidget } from '../../widgets/movie_card_vertical_axis_widget';
-import { DrawerScaffold, useDrawerHandle } from '../../widgets/navigation_drawer';
-import {
-  CentredProgress,
-  OverlayAppBar,
-  PageBackground,
-  type ResultSet,
-  textOf,
-  useFreshUserController,
-} from './catalogue_frame';
+import { DrawerScaffold } from '../../widgets/navigation_drawer';
+import { PageBackground } from '../../widgets/page_background';
 
 /** Which live query a list follows. */
 export type ListQuery =
@@ -112,7 +109,7 @@ const nothingWindow: QueryWindow = () => nothingStream;
  * The state of one list screen: the list is chosen once, when the screen is made, as a
  * window of its first movies that the list widens as the user scrolls.
  */
-export class MoviesPageState {
+export class MoviesPageState extends ScreenState {
   readonly title: string;
   readonly subtitle: string;
   readonly movieController = new MovieController();
@@ -120,7 +117,8 @@ export class MoviesPageState {
   /** The live query of the list, as a window that the list widens; chosen once. */
   readonly querySnapshotStream: QueryWindow;
 
-  constructor(mode: string, searchWords?: readonly string[]) {
+  constructor(navigation: FocusAware, mode: string, searchWords?: readonly string[]) {
+    super(navigation);
     const chosen = chooseList(mode, searchWords);
     this.title = chosen.title;
     this.subtitle = chosen.subtitle;
@@ -150,7 +148,7 @@ export const listRowHeight = 300 + 12;
 /** The list area's share of the screen's height. */
 const listAreaShare = 0.7;
 
-type MovieRow = ResultSet['docs'][number];
+type MovieRow = ResultDocument;
 
 const keyOfRow = (row: MovieRow) => row.id;
 
@@ -176,22 +174,11 @@ function MovieList({ state, areaHeight }: { state: MoviesPageState; areaHeight: 
   );
   const { favoriteController } = state;
   const renderRow = useCallback<ListRenderItem<MovieRow>>(
-    ({ item }) => {
-      const fields = item.data();
-      return (
-        <View style={styles.row}>
-          <MovieCardVerticalAxisWidget
-            movieId={item.id}
-            title={textOf(fields.title)}
-            director={textOf(fields.director)}
-            imdbScore={textOf(fields.imdbScore)}
-            image={textOf(fields.image)}
-            plot={textOf(fields.plot)}
-            favoriteController={favoriteController}
-          />
-        </View>
-      );
-    },
+    ({ item }) => (
+      <View style={styles.row}>
+        <MovieCardVerticalAxisWidget {...movieCardFields(item)} favoriteController={favoriteController} />
+      </View>
+    ),
     [favoriteController],
   );
   if (query.status !== 'data') return <CentredProgress />;
@@ -218,42 +205,39 @@ function MovieList({ state, areaHeight }: { state: MoviesPageState; areaHeight: 
 /** The movie list screen: one live list, chosen by the mode it was opened with. */
 export function MoviesPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Movies'>>();
-  const [state] = useState(() => new MoviesPageState(params.mode, params.searchWords));
-  const drawer = useDrawerHandle();
-  const userController = useFreshUserController();
+  const state = useScreenState(
+    (navigation: FocusAware) => new MoviesPageState(navigation, params.mode, params.searchWords),
+  );
   const { width, height } = useWindowDimensions();
   return (
-    <DrawerScaffold
-      userController={userController}
-      open={drawer.open}
-      onOpen={drawer.openDrawer}
-      onClose={drawer.closeDrawer}
-    >
-      <View style={styles.screen}>
-        <ScrollView style={styles.screen} contentContainerStyle={{ minHeight: height }}>
-          <PageBackground />
-          <View style={{ height: 0.15 * height }} />
-          <View style={styles.headings}>
-            <Text style={FontItems.boldTextInter24}>Cinevault</Text>
-            <Text style={FontItems.boldTextInter24}>
-              Offers<Text style={FontItems.boldTextInter24Turquase}> Excellent Movies</Text>
-            </Text>
-            <Text style={FontItems.boldTextInter20Turquase}>{state.subtitle}</Text>
-          </View>
-          <View style={{ width, height: listAreaShare * height }} testID="movie-list-area">
-            <MovieList state={state} areaHeight={listAreaShare * height} />
-          </View>
-        </ScrollView>
-        <OverlayAppBar
-          left={<BackButton />}
-          middle={
-            <PaperText variant="titleLarge" numberOfLines={1} style={styles.title}>
-              {state.title}
-            </PaperText>
-          }
-          right={<MenuButton onPress={drawer.openDrawer} />}
-        />
-      </View>
+    <DrawerScaffold>
+      {(openDrawer) => (
+        <View style={styles.screen}>
+          <ScrollView style={styles.screen} contentContainerStyle={{ minHeight: height }}>
+            <PageBackground />
+            <View style={{ height: 0.15 * height }} />
+            <View style={styles.headings}>
+              <Text style={FontItems.boldTextInter24}>Cinevault</Text>
+              <Text style={FontItems.boldTextInter24}>
+                Offers<Text style={FontItems.boldTextInter24Turquase}> Excellent Movies</Text>
+              </Text>
+              <Text style={FontItems.boldTextInter20Turquase}>{state.subtitle}</Text>
+            </View>
+            <View style={{ width, height: listAreaShare * height }} testID="movie-list-area">
+              <MovieList state={state} areaHeight={listAreaShare * height} />
+            </View>
+          </ScrollView>
+          <OverlayAppBar
+            left={<BackButton />}
+            middle={
+              <PaperText variant="titleLarge" numberOfLines={1} style={styles.title}>
+                {state.title}
+              </PaperText>
+            }
+            right={<MenuButton onPress={openDrawer} />}
+          />
+        </View>
+      )}
     </DrawerScaffold>
   );
 }
