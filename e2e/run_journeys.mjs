@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorEnvironment, reachable, startEmulators } from '../scripts/emulators.mjs';
+import { emulatorEnvironment, startEmulators, storageEmulator } from '../scripts/emulators.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -69,20 +69,6 @@ async function exportWeb(outputDir, extraEnv, label) {
     );
   else console.error(`expo export of the ${label} build failed (exit ${code})`);
   return code;
-}
-
-/** The Storage emulator that the Firebase build uses, or why there is none. */
-async function storageEmulator() {
-  const host = process.env.FIREBASE_STORAGE_EMULATOR_HOST ?? '';
-  if (host === '') {
-    return {
-      host: '',
-      missing: 'FIREBASE_STORAGE_EMULATOR_HOST is not set: the Storage emulator cannot run on this machine',
-    };
-  }
-  if (!(await reachable(host)))
-    return { host: '', missing: `nothing answers at FIREBASE_STORAGE_EMULATOR_HOST=${host}` };
-  return { host, missing: null };
 }
 
 /**

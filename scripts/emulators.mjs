@@ -90,12 +90,18 @@ export function freePort() {
   });
 }
 
-/** Whether something accepts a TCP connection at `host:port` within two seconds. */
-export function reachable(hostAndPort) {
-  const colon = hostAndPort.lastIndexOf(':');
+/**
+ * Whether something accepts a TCP connection at `host` and `port` within `timeoutMs`.
+ * The host comes as `parseHostPort` gives it: an IPv6 address may keep its brackets.
+ * @param {string} host
+ * @param {number} port
+ * @param {number} [timeoutMs]
+ * @returns {Promise<boolean>}
+ */
+export function reachable(host, port, timeoutMs = 2000) {
   return new Promise((done) => {
-    const socket = createConnection(Number(hostAndPort.slice(colon + 1)), hostAndPort.slice(0, colon));
-    socket.setTimeout(2000);
+    const socket = createConnection(port, host.replace(/^\[(.*)\]$/, '$1'));
+    socket.setTimeout(timeoutMs);
     socket.on('connect', () => {
       socket.destroy();
       done(true);
@@ -106,6 +112,32 @@ export function reachable(hostAndPort) {
     });
     socket.on('error', () => done(false));
   });
+}
+
+/**
+ * The Storage emulator that FIREBASE_STORAGE_EMULATOR_HOST names, or why there is none:
+ * it cannot run here, so it is used only where one that runs elsewhere answers.
+ * @param {string | undefined} value
+ * @returns {Promise<{ host: string; missing: null } | { host: ''; missing: string }>}
+ */
+export async function storageEmulator(value = process.env.FIREBASE_STORAGE_EMULATOR_HOST) {
+  const variable = 'FIREBASE_STORAGE_EMULATOR_HOST';
+  if (!value) {
+    return { host: '', missing: `${variable} is not set: the Storage emulator cannot run on this machine` };
+  }
+  // The app's own host:port rule, from its TypeScript; loaded only when a host is set.
+  const { tsImport } = await import('tsx/esm/api');
+  const { parseHostPort } = await tsImport('../src/settings_hosts.ts', import.meta.url);
+  let target;
+  try {
+    target = parseHostPort(value, variable);
+  } catch (error) {
+    return { host: '', missing: error instanceof Error ? error.message : String(error) };
+  }
+  if (!(await reachable(target.host, target.port))) {
+    return { host: '', missing: `nothing answers at ${variable}=${value}` };
+  }
+  return { host: value, missing: null };
 }
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));

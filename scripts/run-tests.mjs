@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorEnvironment, reachable, startEmulators } from './emulators.mjs';
+import { emulatorEnvironment, startEmulators, storageEmulator } from './emulators.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,16 +48,9 @@ async function plan(emulators, env) {
   needs('firestore.rules table', 'firestore');
 
   const storageParts = 'Firebase storage contract part and storage.rules table';
-  const storageHost = env.FIREBASE_STORAGE_EMULATOR_HOST ?? '';
-  if (storageHost === '') {
-    skipped.push(
-      `${storageParts} (FIREBASE_STORAGE_EMULATOR_HOST is not set: the Storage emulator cannot run on this machine)`,
-    );
-  } else if (!(await reachable(storageHost))) {
-    skipped.push(`${storageParts} (nothing answers at FIREBASE_STORAGE_EMULATOR_HOST=${storageHost})`);
-  } else {
-    ran.push(`${storageParts} (Storage emulator at ${storageHost})`);
-  }
+  const storage = await storageEmulator(env.FIREBASE_STORAGE_EMULATOR_HOST);
+  if (storage.missing !== null) skipped.push(`${storageParts} (${storage.missing})`);
+  else ran.push(`${storageParts} (Storage emulator at ${storage.host})`);
   return { ran, skipped };
 }
 

@@ -3,6 +3,8 @@
  * their hosts), and why each one that is not there cannot be used.
  */
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { setLogLevel } from 'firebase/app';
 
@@ -35,26 +37,22 @@ export interface Emulators {
 }
 
 // Suites decide at collection time, synchronously, whether they run: a child process
-// tries a TCP connection to each host.
+// tries a TCP connection to each host with the harness's probe.
+const HARNESS = pathToFileURL(join(__dirname, '..', '..', 'scripts', 'emulators.mjs')).href;
 const PROBE = `
-  const net = require('node:net');
-  const targets = JSON.parse(process.argv[1]);
-  Promise.all(targets.map(({ given, host, port }) => new Promise((done) => {
-    const socket = net.connect(port, host);
-    socket.setTimeout(2000);
-    socket.on('connect', () => { socket.destroy(); done(null); });
-    socket.on('timeout', () => { socket.destroy(); done(given); });
-    socket.on('error', () => done(given));
-  }))).then((down) => console.log(JSON.stringify(down.filter(Boolean))));`;
+  const [harness, targets] = process.argv.slice(1);
+  import(harness)
+    .then(({ reachable }) =>
+      Promise.all(
+        JSON.parse(targets).map(({ given, host, port }) => reachable(host, port).then((up) => (up ? null : given))),
+      ),
+    )
+    .then((down) => console.log(JSON.stringify(down.filter(Boolean))));`;
 
 function unreachable(hosts: readonly string[]): Set<string> {
   if (hosts.length === 0) return new Set();
-  const targets = hosts.map((given) => {
-    const { host, port } = parseHostPort(given, given);
-    // Sockets take an IPv6 address without its brackets.
-    return { given, host: host.replace(/^\[(.*)\]$/, '$1'), port };
-  });
-  const result = spawnSync(process.execPath, ['-e', PROBE, JSON.stringify(targets)], {
+  const targets = hosts.map((given) => ({ given, ...parseHostPort(given, given) }));
+  const result = spawnSync(process.execPath, ['-e', PROBE, HARNESS, JSON.stringify(targets)], {
     encoding: 'utf8',
   });
   if (result.status !== 0) {
