@@ -2,6 +2,7 @@ import { BackendError } from '../../backend/backend';
 import { MAX_DOCUMENT_BYTES, MAX_INDEX_ENTRIES } from '../../backend/document_limits';
 import { MovieController } from '../../controller/movie_controller';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
+import { addMovieArguments, movieFields } from '../../testing/movie_fixture';
 import {
   measureMovieDocument,
   movieDocumentProblem,
@@ -20,36 +21,17 @@ beforeEach(async () => {
 
 afterEach(() => tb.dispose());
 
+/** The fixture's movie without its keywords, which are measured apart. */
 function draft(fields: Partial<MovieDraft> = {}): MovieDraft {
-  return {
-    title: 'Night Shift',
-    year: '2021',
-    stars: ['Ada Quill', ' Ben Marsh'],
-    plot: 'A broadcast engineer keeps a dead channel on the air.',
-    imdbScore: '7.2',
-    image: 'memory://embedded/images/1700000000000000',
-    director: 'Cora Lind',
-    category: ['Drama', 'Popular'],
-    writer: 'Dev Rao',
-    ...fields,
-  };
+  const { titleArray: _titleArray, ...movie } = movieFields();
+  return { ...movie, ...fields };
 }
 
-/** Writes the movie through the catalogue service, as the entry screen does. */
+/** Writes the movie, with the keywords of its title, through the catalogue service. */
 async function write(movie: MovieDraft): Promise<'accepted' | string> {
+  const fields = movieFields({ ...movie, stars: [...movie.stars], category: [...movie.category] });
   try {
-    await new MovieController().addMovie(
-      movie.title,
-      movie.year,
-      movie.stars,
-      movie.plot,
-      movie.imdbScore,
-      movie.image,
-      movie.director,
-      movie.category,
-      movie.writer,
-      textSplitAllCombination(movie.title),
-    );
+    await new MovieController().addMovie(...addMovieArguments(fields));
     return 'accepted';
   } catch (error) {
     if (error instanceof BackendError) return error.code;
@@ -110,9 +92,9 @@ describe('the limits against the store', () => {
   });
 
   it('counts the index entries to the entry', async () => {
-    const keywords = titleKeywordsSize('Night Shift').entries;
-    // Ten fields, two categories and the keywords; the stars make up the rest.
-    const room = MAX_INDEX_ENTRIES - 10 - 2 - keywords;
+    const { title, category } = draft();
+    // Ten fields, the categories and the keywords; the stars make up the rest.
+    const room = MAX_INDEX_ENTRIES - 10 - category.length - titleKeywordsSize(title).entries;
     const full = draft({ stars: new Array<string>(room).fill('') });
     const over = draft({ stars: new Array<string>(room + 1).fill('') });
 
@@ -153,7 +135,7 @@ describe('movieDocumentProblem', () => {
     [
       'forty thousand stars',
       draft({ stars: new Array<string>(40_000).fill('') }),
-      'Movie not saved: it has too many stars (40077 index entries, at most 40000).',
+      'Movie not saved: it has too many stars (40146 index entries, at most 40000).',
     ],
   ])('%s', (_what, movie, line) => {
     expect(movieDocumentProblem(movie, titleKeywordsSize(movie.title))).toEqual(line);
