@@ -11,10 +11,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
-import { categoryNames } from '../e2e/demo_movies';
 import { storedAuthFor } from '../e2e/restored_account';
 import { serveDirectory, type StaticServer } from '../e2e/static_server';
 import { exportedFiles, exportWebBuild, launchChromium, phoneContext, projectRoot } from '../e2e/web_build';
+import { demoCategoryNames } from '../src/backend/embedded/demo_movies';
 import { EMBEDDED_AUTH_KEY, EMBEDDED_DB_NAME } from '../src/backend/embedded/platform_persistence.web';
 import { makeMovies } from './catalogue';
 import { type CatalogueDocument, clearDocuments, countDocuments, writeDocuments } from './emulator_store';
@@ -45,7 +45,7 @@ const emulatorVariables = [
 const documentId = (prefix: string, i: number) => `${prefix}${String(i).padStart(20 - prefix.length, '0')}`;
 
 function catalogueDocuments(size: number, posters: readonly string[]): CatalogueDocument[] {
-  const documents: CatalogueDocument[] = categoryNames.map((category, i) => ({
+  const documents: CatalogueDocument[] = demoCategoryNames.map((category, i) => ({
     collection: 'categories',
     id: documentId('cat', i),
     data: { category },

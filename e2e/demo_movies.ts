@@ -28,7 +28,7 @@ function demoMovie(title: string): DemoMovie {
 export const glassOrbit = demoMovie('The Glass Orbit');
 export const harborOfEmbers = demoMovie('Harbor of Embers');
 
-export const categoryNames: string[] = [...demoCategoryNames];
+export { demoCategoryNames as categoryNames };
 
 const titlesIn = (category: string) =>
   demoMovies.filter((movie) => (movie.category as string[]).includes(category)).map((movie) => movie.title);
