@@ -3,9 +3,8 @@ import { View } from 'react-native';
 
 import { navigationRef } from '../navigation';
 import { render } from '../testing/render';
+import { stackRoutes } from '../testing/screens';
 import { CategoriesWidget } from './categories_widget';
-
-const routes = () => navigationRef.getRootState()?.routes.map(({ name, params }) => ({ name, params }));
 
 describe('CategoriesWidget', () => {
   it.each<[name: string]>([
@@ -17,7 +16,7 @@ describe('CategoriesWidget', () => {
   ])('chip %j opens the list of exactly that name, above the current screen', async (name) => {
     render('Home', () => <CategoriesWidget categoryName={name} backgroundColor="#333131" />);
     await act(async () => fireEvent.press(screen.getByRole('button')));
-    expect(routes()).toEqual([
+    expect(stackRoutes()).toEqual([
       { name: 'Home', params: undefined },
       { name: 'Movies', params: { mode: name } },
     ]);
@@ -34,7 +33,7 @@ describe('CategoriesWidget', () => {
     await act(async () => fireEvent.press(first));
     await act(async () => navigationRef.goBack());
     await act(async () => fireEvent.press(second));
-    expect(routes()).toEqual([
+    expect(stackRoutes()).toEqual([
       { name: 'Home', params: undefined },
       { name: 'Movies', params: { mode: 'Drama' } },
     ]);

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { FavoriteController } from '../controller/favorite_controller';
-import { createTestBackend, type TestBackend } from '../testing/backend';
+import type { TestBackend } from '../testing/backend';
 import { render } from '../testing/render';
+import { signedInForEachTest } from '../testing/screens';
 import { FavoriteButtonWidget } from './favorite_button_widget';
 
 let tb: TestBackend;
@@ -31,9 +32,12 @@ function Host() {
   );
 }
 
-beforeEach(async () => {
-  tb = await createTestBackend();
-  vera = (await tb.signInAs('vera')).uid;
+signedInForEachTest('vera', (backend, account) => {
+  tb = backend;
+  vera = account.uid;
+});
+
+beforeEach(() => {
   controller = new FavoriteController();
   answers = [];
   const isFavorite = controller.isFavorite.bind(controller);
@@ -44,10 +48,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  tb.dispose();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** Lets the given answers (by default every one asked for so far) arrive, and the hearts redraw. */
 const settle = (awaited: Promise<boolean>[] = answers) =>

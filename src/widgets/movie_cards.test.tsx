@@ -2,22 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { FavoriteController } from '../controller/favorite_controller';
-import { navigationRef } from '../navigation';
-import { createTestBackend, type TestBackend } from '../testing/backend';
+import type { MovieCardFields } from '../modals/movie_modal';
+import type { TestBackend } from '../testing/backend';
 import { render } from '../testing/render';
+import { signedInForEachTest, stackRoutes } from '../testing/screens';
 import { CustomCardWidget } from './custom_card_widget';
 import { MovieCardVerticalAxisWidget } from './movie_card_vertical_axis_widget';
 
-interface CardFields {
-  movieId: string;
-  title: string;
-  director: string;
-  imdbScore: string;
-  image: string;
-  plot: string;
-}
-
-type Card = (fields: CardFields, controller: FavoriteController) => ReactElement;
+type Card = (fields: MovieCardFields, controller: FavoriteController) => ReactElement;
 
 const cards: [name: string, card: Card][] = [
   ['CustomCardWidget', ({ plot: _plot, ...fields }) => <CustomCardWidget {...fields} posterHeight={250} />],
@@ -30,18 +22,14 @@ const cards: [name: string, card: Card][] = [
 let tb: TestBackend;
 let vera: string;
 
-beforeEach(async () => {
-  tb = await createTestBackend();
-  vera = (await tb.signInAs('vera')).uid;
+signedInForEachTest('vera', (backend, account) => {
+  tb = backend;
+  vera = account.uid;
 });
 
-afterEach(() => tb.dispose());
-
-const routes = () => navigationRef.getRootState()?.routes.map(({ name, params }) => ({ name, params }));
-
-async function showCard(card: Card, fields: Partial<CardFields> = {}) {
+async function showCard(card: Card, fields: Partial<MovieCardFields> = {}) {
   const movieId = await tb.seedMovie({ title: 'Night Train', favoritedUserID: [] });
-  const shown: CardFields = {
+  const shown: MovieCardFields = {
     movieId,
     title: 'Night Train',
     director: 'Cora Lind',
@@ -82,7 +70,7 @@ describe.each(cards)('%s', (_name, card) => {
           ? screen.getByTestId('poster-box')
           : screen.getByText(place === 'title' ? 'Night Train' : 'Cora Lind');
       await act(async () => fireEvent.press(target));
-      expect(routes()).toEqual([
+      expect(stackRoutes()).toEqual([
         { name: 'Home', params: undefined },
         { name: 'Details', params: { movieId } },
       ]);
@@ -92,7 +80,7 @@ describe.each(cards)('%s', (_name, card) => {
   it('a tap on the heart marks the card’s movie and leaves the screen in place', async () => {
     const { movieId } = await showCard(card);
     await act(async () => fireEvent.press(screen.getByLabelText('Add to favourites')));
-    expect(routes()).toEqual([{ name: 'Home', params: undefined }]);
+    expect(stackRoutes()).toEqual([{ name: 'Home', params: undefined }]);
     expect(tb.read('movies', movieId)?.favoritedUserID).toEqual([vera]);
     expect(await screen.findByLabelText('Remove from favourites')).toBeOnTheScreen();
   });
@@ -105,6 +93,6 @@ describe.each(cards)('%s', (_name, card) => {
     );
     expect(within(box).queryByTestId('poster-image')).toBeNull();
     await act(async () => fireEvent.press(box));
-    expect(routes()?.at(-1)).toEqual({ name: 'Details', params: { movieId } });
+    expect(stackRoutes().at(-1)).toEqual({ name: 'Details', params: { movieId } });
   });
 });

@@ -5,22 +5,19 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { UserController } from '../controller/user_controller';
 import { navigationRef, type RootStackParamList } from '../navigation';
-import { createTestBackend, type TestBackend } from '../testing/backend';
+import type { TestBackend } from '../testing/backend';
 import { render } from '../testing/render';
+import { signedInForEachTest, stackRoutes } from '../testing/screens';
 import { MenuButton } from './app_bar_buttons';
 import { DrawerScaffold, selectedItem } from './navigation_drawer';
 
 let tb: TestBackend;
 
-beforeEach(async () => {
-  tb = await createTestBackend();
-  await tb.signInAs('vera');
+signedInForEachTest('vera', (backend) => {
+  tb = backend;
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  tb.dispose();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** A catalogue screen in miniature: its drawer, opened by its menu button, while it is on top. */
 function DrawerHost() {
@@ -75,9 +72,6 @@ const stacks: readonly Stack[] = [
   },
 ];
 
-const routes = () =>
-  navigationRef.getRootState()?.routes.map((route) => ({ name: route.name, params: route.params })) ?? [];
-
 /** Builds the stack, the first step as the first screen; every catalogue screen has the drawer. */
 async function open({ steps }: Stack) {
   const [first, ...rest] = steps;
@@ -89,7 +83,7 @@ async function open({ steps }: Stack) {
   for (const step of rest) {
     await act(async () => navigationRef.dispatch(StackActions.push(step.name, step.params)));
   }
-  expect(routes()).toEqual(steps);
+  expect(stackRoutes()).toEqual(steps);
 }
 
 async function openDrawer() {
@@ -129,7 +123,7 @@ describe('NavigationDrawerWidget', () => {
     const errors = jest.spyOn(console, 'error');
     await open(stack);
     await choose(entry);
-    expect(routes()).toEqual([stack.steps[0], { name: 'Movies', params: { mode } }]);
+    expect(stackRoutes()).toEqual([stack.steps[0], { name: 'Movies', params: { mode } }]);
     expect(tb.backend.auth.currentUser).not.toBeNull();
     // Not even a pop that the stack could not handle.
     expect(errors).not.toHaveBeenCalled();
@@ -145,9 +139,11 @@ describe('selectedItem', () => {
   ])('entry %i opens the list %s after closing the drawer', async (index, mode) => {
     await open(stacks[1]);
     const stackWhenClosed: unknown[] = [];
-    await act(async () => selectedItem(index, new UserController(), () => stackWhenClosed.push(routes())));
+    await act(async () =>
+      selectedItem(index, new UserController(), () => stackWhenClosed.push(stackRoutes())),
+    );
     expect(stackWhenClosed).toEqual([stacks[1].steps]);
-    expect(routes()).toEqual([
+    expect(stackRoutes()).toEqual([
       { name: 'Home', params: undefined },
       { name: 'Movies', params: { mode } },
     ]);
@@ -163,7 +159,7 @@ describe('Sign Out', () => {
       const signOut = tb.faults.hold('signOut');
       await choose('Sign Out');
       const [call] = await signOut.held();
-      expect(routes()).toEqual([stack.steps[0]]);
+      expect(stackRoutes()).toEqual([stack.steps[0]]);
       expect(tb.backend.auth.currentUser).not.toBeNull();
 
       await act(async () => {
@@ -171,7 +167,7 @@ describe('Sign Out', () => {
         signOut.stop();
       });
       await screen.findByText('SignIn {}');
-      expect(routes()).toEqual([{ name: 'SignIn', params: undefined }]);
+      expect(stackRoutes()).toEqual([{ name: 'SignIn', params: undefined }]);
       expect(navigationRef.getRootState()?.routes[0]?.key).not.toBe(bottomKey);
       expect(tb.backend.auth.currentUser).toBeNull();
     },
@@ -190,7 +186,7 @@ describe('Sign Out', () => {
       'Sign-out failed:',
       expect.objectContaining({ code: 'auth/network-request-failed' }),
     );
-    expect(routes()).toEqual([{ name: 'Home', params: undefined }]);
+    expect(stackRoutes()).toEqual([{ name: 'Home', params: undefined }]);
     expect(tb.backend.auth.currentUser).toBe(account);
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
     expect(drawerOpen()).toBe(false);

@@ -163,4 +163,24 @@ describe('DetailsPageState', () => {
     expect(state.loading).toBe(true);
     expect(state.document).toEqual({});
   });
+
+  it('reads once however often the screen is mounted, and shows a read that completes after a remount', async () => {
+    const id = await tb.seedMovie({ title: 'Read Once' });
+    const getDoc = jest.spyOn(tb.backend.store, 'getDoc');
+    const reads = tb.faults.hold('getDoc');
+    const state = new DetailsPageState({ isFocused: () => true }, id);
+    const seen = jest.fn();
+    state.subscribe(seen);
+    state.mount()();
+    const leave = state.mount();
+    const [read] = await reads.held();
+    expect(getDoc).toHaveBeenCalledTimes(1);
+    getDoc.mockRestore();
+    read.release();
+    reads.stop();
+    await tb.backend.store.getDoc('movies', id);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(state.document).toMatchObject({ title: 'Read Once' });
+    leave();
+  });
 });

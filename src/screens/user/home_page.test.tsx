@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { MovieController } from '../../controller/movie_controller';
 import { navigationRef } from '../../navigation';
-import { createTestBackend, type TestBackend } from '../../testing/backend';
-import { followStream } from '../../testing/follow_stream';
+import type { TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
+import { afterPendingDeliveries, signedInForEachTest } from '../../testing/screens';
 import { listRows, scrollListToEnd } from '../../testing/scroll_list';
 import { searchHint } from '../../widgets/custom_search_form';
 import { HomePage } from './home_page';
 
 let tb: TestBackend;
 
-beforeEach(async () => {
-  tb = await createTestBackend();
-  await tb.signInAs('vera');
+signedInForEachTest('vera', (backend) => {
+  tb = backend;
 });
-
-afterEach(() => tb.dispose());
 
 const openHome = () => render('Home', HomePage);
 
@@ -25,16 +21,6 @@ const currentRoute = () => {
   const route = navigationRef.getCurrentRoute();
   return [route?.name, route?.params];
 };
-
-/** Waits until the live queries opened so far have delivered, and the screen has drawn. */
-async function afterPendingDeliveries() {
-  // A query opened now is answered after those opened before it.
-  const probe = followStream(new MovieController().getMovies());
-  await act(async () => {
-    await probe.next();
-  });
-  probe.stop();
-}
 
 describe('HomePage search', () => {
   it.each<[typed: string, searchWords: string[]]>([

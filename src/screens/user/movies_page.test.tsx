@@ -2,22 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { LiveCondition } from '../../backend/backend';
-import { MovieController } from '../../controller/movie_controller';
-import { createTestBackend, type TestBackend } from '../../testing/backend';
-import { followStream } from '../../testing/follow_stream';
+import type { TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
+import { afterPendingDeliveries, signedInForEachTest } from '../../testing/screens';
 import { listRows, scrollListToEnd } from '../../testing/scroll_list';
 import { chooseList, type ChosenList, listRowHeight, MoviesPage } from './movies_page';
 
 let tb: TestBackend;
 let vera: string;
 
-beforeEach(async () => {
-  tb = await createTestBackend();
-  vera = (await tb.signInAs('vera')).uid;
+signedInForEachTest('vera', (backend, account) => {
+  tb = backend;
+  vera = account.uid;
 });
-
-afterEach(() => tb.dispose());
 
 function openList(mode: string, searchWords?: string[]) {
   return render('Movies', MoviesPage, { params: { mode, searchWords } });
@@ -26,16 +23,6 @@ function openList(mode: string, searchWords?: string[]) {
 /** The titles of the cards mounted now, in list order. */
 const cardTitles = (titles: readonly string[]) =>
   titles.filter((title) => screen.queryByText(title, { exact: true }) !== null);
-
-/** Waits until the live queries opened so far have delivered, and the screen has drawn. */
-async function afterPendingDeliveries() {
-  // A query opened now is answered after those opened before it.
-  const probe = followStream(new MovieController().getMovies());
-  await act(async () => {
-    await probe.next();
-  });
-  probe.stop();
-}
 
 describe('chooseList', () => {
   it.each<[mode: string, searchWords: string[] | undefined, expected: ChosenList]>([

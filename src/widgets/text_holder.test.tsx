@@ -1,3 +1,9 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { render } from '../testing/render';
+import { CustomSearchForm, searchHint } from './custom_search_form';
+import { TextFormWidget } from './text_form_widget';
 import { TextHolder } from './text_holder';
 
 describe('TextHolder', () => {
@@ -51,4 +57,37 @@ describe('TextHolder', () => {
     holder.text = 'b';
     expect(listener).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('a field bound to a holder', () => {
+  it.each<[field: string, show: (holder: TextHolder) => ReactElement, label: string]>([
+    [
+      'TextFormWidget',
+      (holder) => (
+        <TextFormWidget textHolder={holder} hint="Username" icon="account-outline" tapAction={() => {}} />
+      ),
+      'Username',
+    ],
+    [
+      'CustomSearchForm',
+      (holder) => <CustomSearchForm textHolder={holder} searchAction={() => {}} />,
+      searchHint,
+    ],
+  ])(
+    '%s puts what is selected and typed into the holder, and shows what the screen sets',
+    async (_field, show, label) => {
+      const holder = new TextHolder('Night');
+      render('Home', () => show(holder));
+      await act(async () => {});
+      const input = screen.getByLabelText(label);
+      expect(input).toHaveDisplayValue('Night');
+      fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 1, end: 3 } } });
+      fireEvent.changeText(input, 'Nights');
+      expect(holder.value).toEqual({ text: 'Nights', selection: { start: 1, end: 3 } });
+      act(() => {
+        holder.text = 'Train';
+      });
+      expect(screen.getByLabelText(label)).toHaveDisplayValue('Train');
+    },
+  );
 });
