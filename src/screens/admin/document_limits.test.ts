@@ -1,8 +1,8 @@
 import { BackendError } from '../../backend/backend';
 import { MAX_DOCUMENT_BYTES, MAX_INDEX_ENTRIES } from '../../backend/document_limits';
 import { MovieController } from '../../controller/movie_controller';
-import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { addMovieArguments, movieFields } from '../../testing/movie_fixture';
+import { signedInForEachTest } from '../../testing/screens';
 import {
   measureMovieDocument,
   movieDocumentProblem,
@@ -12,14 +12,7 @@ import {
 } from './document_limits';
 import { textSplitAllCombination } from './title_keywords';
 
-let tb: TestBackend;
-
-beforeEach(async () => {
-  tb = await createTestBackend();
-  await tb.signInAs('admin');
-});
-
-afterEach(() => tb.dispose());
+signedInForEachTest('admin', () => {});
 
 /** The fixture's movie without its keywords, which are measured apart. */
 function draft(fields: Partial<MovieDraft> = {}): MovieDraft {
