@@ -33,6 +33,7 @@ import { CategoriesWidget } from '../../widgets/categories_widget';
 import { CentredProgress } from '../../widgets/centred_progress';
 import { CustomCardWidget } from '../../widgets/custom_card_widget';
 import { CustomSearchForm } from '../../widgets/custom_search_form';
+import { fixedLengthLayout } from '../../widgets/list_layout';
 import { DrawerScaffold } from '../../widgets/navigation_drawer';
 import { PageBackground } from '../../widgets/page_background';
 import { PosterImage } from '../../widgets/poster_image';
@@ -72,17 +73,8 @@ const cardWidth = 180;
 const cardGap = 12;
 const contentPadding = 16;
 
-const chipLayout = (_rows: ArrayLike<Row> | null | undefined, index: number) => ({
-  length: chipWidth + chipGap,
-  offset: (chipWidth + chipGap) * index,
-  index,
-});
-
-const cardLayout = (_rows: ArrayLike<Row> | null | undefined, index: number) => ({
-  length: cardWidth + cardGap,
-  offset: (cardWidth + cardGap) * index,
-  index,
-});
+const chipLayout = fixedLengthLayout(chipWidth + chipGap);
+const cardLayout = fixedLengthLayout(cardWidth + cardGap);
 
 function CategoryStrip({ stream }: { stream: QueryStream }) {
   const categories = useQueryStream(stream);

@@ -26,6 +26,7 @@ import { FontItems } from '../../utils/variables';
 import { OverlayAppBar } from '../../widgets/app_bar';
 import { BackButton, MenuButton } from '../../widgets/app_bar_buttons';
 import { CentredProgress } from '../../widgets/centred_progress';
+import { fixedLengthLayout } from '../../widgets/list_layout';
 import { MovieCardVerticalAxisWidget } from '../../widgets/movie_card_vertical_axis_widget';
 import { DrawerScaffold } from '../../widgets/navigation_drawer';
 import { PageBackground } from '../../widgets/page_background';
@@ -152,11 +153,7 @@ type MovieRow = ResultDocument;
 
 const keyOfRow = (row: MovieRow) => row.id;
 
-const layoutOfRow = (_rows: ArrayLike<MovieRow> | null | undefined, index: number) => ({
-  length: listRowHeight,
-  offset: listRowHeight * index,
-  index,
-});
+const layoutOfRow = fixedLengthLayout(listRowHeight);
 
 // The page scrolls in a ScrollView while the list scrolls in its own bounded area, so the
 // list's windowing never depends on the page's scroll: it does not take the page's scroll
