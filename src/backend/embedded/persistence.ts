@@ -10,6 +10,12 @@ export interface StoredAccount {
   googleSubject?: string;
 }
 
+/** The accounts and the current uid, as the web and the device keep them in one record. */
+export interface StoredAuth {
+  accounts: Record<string, StoredAccount>;
+  currentUid: string | null;
+}
+
 /** Everything the embedded backend keeps across restarts. */
 export interface PersistedState {
   /** collection name -> document id -> fields */

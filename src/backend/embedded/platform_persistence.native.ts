@@ -1,7 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { DocumentData } from '../backend';
-import type { EmbeddedPersistence, PersistedState, StoredAccount } from './persistence';
+import { readDataUrl } from './data_url';
+import type { EmbeddedPersistence, PersistedState, StoredAccount, StoredAuth } from './persistence';
+import type { PlatformPersistenceModule } from './platform_persistence.types';
 
 /**
  * Device storage of the embedded backend, under the app's document directory (which the
@@ -13,11 +15,6 @@ import type { EmbeddedPersistence, PersistedState, StoredAccount } from './persi
  */
 const ROOT = 'cinevault-embedded';
 const TEMP_SUFFIX = '.tmp';
-
-interface StoredAuth {
-  accounts: Record<string, StoredAccount>;
-  currentUid: string | null;
-}
 
 /** File names keep letters, digits, `_` and `-`; anything else is spelled `~hex~`. */
 function escapeName(name: string): string {
@@ -41,13 +38,8 @@ function writeWhole(target: File, content: string | Uint8Array, base64 = false):
   temp.moveSync(target, { overwrite: true });
 }
 
-function readBase64(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).split(',')[1] ?? '');
-    reader.onerror = () => reject(reader.error ?? new Error('Cannot read the file'));
-    reader.readAsDataURL(file);
-  });
+async function readBase64(file: Blob): Promise<string> {
+  return (await readDataUrl(file)).split(',')[1] ?? '';
 }
 
 function* walkFiles(dir: Directory, prefix: string[]): Generator<string> {
@@ -57,7 +49,7 @@ function* walkFiles(dir: Directory, prefix: string[]): Generator<string> {
   }
 }
 
-export function platformPersistence(): EmbeddedPersistence {
+export const platformPersistence = function platformPersistence(): EmbeddedPersistence {
   const root = new Directory(Paths.document, ROOT);
   const authFile = () => new File(folder(root), 'auth.json');
   const documentFile = (collection: string, id: string) =>
@@ -130,4 +122,4 @@ export function platformPersistence(): EmbeddedPersistence {
       return target.uri;
     },
   };
-}
+} satisfies PlatformPersistenceModule['platformPersistence'];

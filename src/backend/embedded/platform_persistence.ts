@@ -1,12 +1,13 @@
 import type { DocumentData } from '../backend';
 import type { EmbeddedPersistence, PersistedState, StoredAccount } from './persistence';
+import type { PlatformPersistenceModule } from './platform_persistence.types';
 
 /**
  * Plain Node has no device storage, so the state lives as long as this object: a second
  * backend made over the same persistence sees the first one's state, as after a restart.
  * Metro picks the `.web.ts` and `.native.ts` versions in the app.
  */
-export function platformPersistence(): EmbeddedPersistence {
+export const platformPersistence = function platformPersistence(): EmbeddedPersistence {
   let stored = false;
   const documents: PersistedState['documents'] = {};
   let accounts: Record<string, StoredAccount> = {};
@@ -42,7 +43,7 @@ export function platformPersistence(): EmbeddedPersistence {
       return address;
     },
   };
-}
+} satisfies PlatformPersistenceModule['platformPersistence'];
 
 /** A data: URL of the bytes: it loads anywhere, and nothing here outlives the process anyway. */
 async function dataUrl(file: Blob): Promise<string> {

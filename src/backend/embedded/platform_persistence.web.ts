@@ -1,11 +1,15 @@
+import { reportFailure } from '../../report';
 import type { DocumentData } from '../backend';
+import { readDataUrl } from './data_url';
 import type {
   DocumentChange,
   EmbeddedPersistence,
   PersistedState,
   StorageFollower,
   StoredAccount,
+  StoredAuth,
 } from './persistence';
+import type { PlatformPersistenceModule } from './platform_persistence.types';
 
 /**
  * Browser storage of the embedded backend:
@@ -24,10 +28,7 @@ import type {
 export const EMBEDDED_AUTH_KEY = 'cinevault.embedded.auth';
 
 /** The value kept under `EMBEDDED_AUTH_KEY`. */
-export interface StoredAuth {
-  accounts: Record<string, StoredAccount>;
-  currentUid: string | null;
-}
+export type { StoredAuth };
 
 export const EMBEDDED_DB_NAME = 'cinevault-embedded';
 export const EMBEDDED_CHANNEL = 'cinevault-embedded';
@@ -126,12 +127,12 @@ function readAuth(): StoredAuth | null {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    console.error(`Ignoring ${EMBEDDED_AUTH_KEY}: not JSON`, error);
+    reportFailure(`Ignoring ${EMBEDDED_AUTH_KEY}: not JSON`, error);
     return null;
   }
   const auth = value as Partial<StoredAuth> | null;
   if (!auth || typeof auth.accounts !== 'object' || auth.accounts === null || Array.isArray(auth.accounts)) {
-    console.error(`Ignoring ${EMBEDDED_AUTH_KEY}: no accounts object`);
+    reportFailure(`Ignoring ${EMBEDDED_AUTH_KEY}: no accounts object`);
     return null;
   }
   const currentUid =
@@ -141,15 +142,6 @@ function readAuth(): StoredAuth | null {
 
 function fileUrl(path: string): string {
   return `${location.origin}${EMBEDDED_FILES_PREFIX}${path.split('/').map(encodeURIComponent).join('/')}`;
-}
-
-function readDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error ?? new Error('Cannot read the file'));
-    reader.readAsDataURL(file);
-  });
 }
 
 type Serving = 'worker' | 'inline';
@@ -167,7 +159,7 @@ function startServing(): Promise<Serving> {
     try {
       await container.register(SERVICE_WORKER_URL);
     } catch (error) {
-      console.error('The embedded files worker did not register; files fall back to data: URLs', error);
+      reportFailure('The embedded files worker did not register; files fall back to data: URLs', error);
       return 'inline';
     }
     const registration = await container.ready;
@@ -190,7 +182,7 @@ function startServing(): Promise<Serving> {
 
 const keyOf = (collection: string, id: string) => `${collection}/${id}`;
 
-export function platformPersistence(): EmbeddedPersistence {
+export const platformPersistence = function platformPersistence(): EmbeddedPersistence {
   void startServing();
 
   let follower: StorageFollower | null = null;
@@ -249,7 +241,7 @@ export function platformPersistence(): EmbeddedPersistence {
     });
     if (now.length > 0) {
       refresh(now).catch((error: unknown) =>
-        console.error('Cannot read back the documents that another tab wrote', error),
+        reportFailure('Cannot read back the documents that another tab wrote', error),
       );
     }
   }
@@ -382,4 +374,4 @@ export function platformPersistence(): EmbeddedPersistence {
       return (await startServing()) === 'worker' ? fileUrl(path) : inlineAddress(path);
     },
   };
-}
+} satisfies PlatformPersistenceModule['platformPersistence'];
