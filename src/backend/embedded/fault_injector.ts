@@ -1,22 +1,6 @@
-import { BackendError } from '../backend';
+import type { BackendError } from '../backend';
+import { firebaseError } from './errors';
 import type { EmbeddedFaults, FaultOperation, HeldCall, HeldOperation } from './faults';
-
-// The texts Firebase gives for the codes that tests inject most.
-const MESSAGES: Readonly<Record<string, string>> = {
-  'permission-denied': 'Missing or insufficient permissions.',
-  unavailable: 'The service is currently unavailable. This is most likely a transient condition.',
-  'not-found': 'The document does not exist.',
-  'deadline-exceeded': 'The deadline expired before the operation could complete.',
-  'storage/unauthorized':
-    'Firebase Storage: User does not have permission to access this object. (storage/unauthorized)',
-  'storage/retry-limit-exceeded':
-    'Firebase Storage: Max retry time for operation exceeded, please try again. (storage/retry-limit-exceeded)',
-  'auth/network-request-failed': 'Firebase: Error (auth/network-request-failed).',
-};
-
-export function injectedError(code: string): BackendError {
-  return new BackendError(code, MESSAGES[code] ?? `The operation failed (${code}).`);
-}
 
 interface HoldState {
   readonly handles: HeldCall[];
@@ -45,7 +29,7 @@ export class FaultInjector implements EmbeddedFaults {
   }
 
   breakLiveQueries(code: string): void {
-    this.breakAll(injectedError(code));
+    this.breakAll(firebaseError(code));
   }
 
   hold(operation: FaultOperation): HeldOperation {
@@ -84,7 +68,7 @@ export class FaultInjector implements EmbeddedFaults {
     if (!queue || !next) return null;
     next.remaining -= 1;
     if (next.remaining === 0) queue.shift();
-    return injectedError(next.code);
+    return firebaseError(next.code);
   }
 
   private holdCall(operation: FaultOperation): Promise<void> | null {

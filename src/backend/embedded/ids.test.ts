@@ -1,4 +1,5 @@
-import { compareIds, generateDocumentId, generateUid, insertionPoint, stableUid } from './ids';
+import { compareIds } from '../document_order';
+import { generateDocumentId, generateUid, insertionPoint, stableUid } from './ids';
 
 describe('compareIds', () => {
   it.each([

@@ -1,7 +1,5 @@
 import { compareIds } from '../document_order';
 
-export { compareIds };
-
 /** Letters and digits, the alphabet of Firestore's generated ids and Firebase uids. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

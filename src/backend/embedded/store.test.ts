@@ -1,6 +1,6 @@
 import { createTestBackend, movieFields, type TestBackend } from '../../testing/backend';
 import type { DocumentData, LiveCondition, OneShotCondition, QuerySnapshot } from '../backend';
-import { compareIds } from './ids';
+import { compareIds } from '../document_order';
 import { createMemoryPersistence } from './memory_persistence';
 
 let tb: TestBackend;
@@ -13,18 +13,23 @@ afterEach(() => tb.dispose());
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((document) => document.id);
 
-/** The latest result set of a live query, kept current. */
-function latest(collection: string, condition: LiveCondition | null) {
+/** The latest result set of a live query on movies (with a limit, if given), and its deliveries. */
+function latest(condition: LiveCondition | null, limit?: number) {
   const state: { snapshot: QuerySnapshot | null; deliveries: number } = { snapshot: null, deliveries: 0 };
-  const stop = store().onSnapshot(collection, condition, {
-    next(snapshot) {
-      state.snapshot = snapshot;
-      state.deliveries += 1;
+  const stop = store().onSnapshot(
+    'movies',
+    condition,
+    {
+      next(snapshot) {
+        state.snapshot = snapshot;
+        state.deliveries += 1;
+      },
+      error(error) {
+        throw error;
+      },
     },
-    error(error) {
-      throw error;
-    },
-  });
+    limit,
+  );
   return { state, stop };
 }
 
@@ -72,7 +77,7 @@ describe('the indexes', () => {
       { field: 'favoritedUserID', op: 'array-contains', value: me },
       { field: 'favoritedUserID', op: 'array-contains-any', value: ['u1', me] },
     ];
-    const live = conditions.map((condition) => latest('movies', condition));
+    const live = conditions.map((condition) => latest(condition));
     const oneShots: OneShotCondition[][] = [
       [{ field: 'title', op: '==', value: 'x' }],
       [
@@ -346,7 +351,7 @@ describe('result order', () => {
     await tb.signInAnonymously();
     const names = ['\u{1F600}', '\uFFFD', 'é', 'z', 'Z', '0'];
     for (const id of names) await tb.backend.seed('movies', { titleArray: ['w'] }, id);
-    const { state, stop } = latest('movies', { field: 'titleArray', op: 'array-contains', value: 'w' });
+    const { state, stop } = latest({ field: 'titleArray', op: 'array-contains', value: 'w' });
     await settle();
     stop();
     const order = [...names].sort(compareIds);
@@ -357,26 +362,6 @@ describe('result order', () => {
 });
 
 describe('a limited live query', () => {
-  /** A live query with a limit, counting its deliveries. */
-  function window(condition: LiveCondition | null, limit: number) {
-    const state: { snapshot: QuerySnapshot | null; deliveries: number } = { snapshot: null, deliveries: 0 };
-    const stop = store().onSnapshot(
-      'movies',
-      condition,
-      {
-        next(snapshot) {
-          state.snapshot = snapshot;
-          state.deliveries += 1;
-        },
-        error(error) {
-          throw error;
-        },
-      },
-      limit,
-    );
-    return { state, stop };
-  }
-
   it('keeps the first documents in id order, delivering exactly when they change, over a long run of writes', async () => {
     const me = (await tb.signInAs('vera')).uid;
     const words = ['a', 'b', 'ab', 'longword', 'longword-1', 'longword-2'];
@@ -414,7 +399,7 @@ describe('a limited live query', () => {
     const shown = (snapshot: QuerySnapshot | null) =>
       snapshot?.docs.map((document) => ({ id: document.id, data: document.data() }));
 
-    const live = queries.map(({ condition, limit }) => window(condition, limit));
+    const live = queries.map(({ condition, limit }) => latest(condition, limit));
     await settle();
     let before = queries.map(expected);
     live.forEach(({ state }, i) => expect(shown(state.snapshot)).toEqual(before[i]));
@@ -451,7 +436,7 @@ describe('a limited live query', () => {
     for (let i = 0; i < 200; i++) {
       await tb.backend.seed('movies', { titleArray: ['night', 'train'] }, `m${String(i).padStart(3, '0')}`);
     }
-    const both = window({ field: 'titleArray', op: 'array-contains-any', value: ['train', 'night'] }, 3);
+    const both = latest({ field: 'titleArray', op: 'array-contains-any', value: ['train', 'night'] }, 3);
     await settle();
     expect(ids(both.state.snapshot as QuerySnapshot)).toEqual(['m000', 'm001', 'm002']);
 

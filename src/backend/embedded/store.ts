@@ -15,6 +15,7 @@ import {
   type Unsubscribe,
 } from '../backend';
 import { Collection, snapshotOf } from './collection';
+import { firebaseError } from './errors';
 import type { FaultInjector } from './fault_injector';
 import { generateDocumentId } from './ids';
 import { LiveQuery } from './live_query';
@@ -33,10 +34,8 @@ import type { AccessRules } from './rules';
 import { shareArrayStrings } from './string_pool';
 import { checkArrayElement, checkDocumentData, checkDocumentLimits, copyValue, valuesEqual } from './values';
 
-const PERMISSION_DENIED = 'Missing or insufficient permissions.';
-
 function permissionDenied(): BackendError {
-  return new BackendError('permission-denied', PERMISSION_DENIED);
+  return firebaseError('permission-denied');
 }
 
 export interface StoreContext {

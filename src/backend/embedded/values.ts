@@ -163,11 +163,6 @@ export function copyValue<T>(value: T): T {
 
 // ---- Firestore's storage sizes and limits -------------------------------------------
 
-/** A document's size: its name, its fields, and 32 bytes of its own. */
-export function documentSize(collection: string, id: string, data: DocumentData): number {
-  return documentNameSize(collection, id) + valueSize(data);
-}
-
 /** Index entries of a document: one per field and one per array element. */
 export function indexEntryCount(value: unknown): number {
   if (Array.isArray(value)) {
