@@ -19,3 +19,23 @@ export function compareIds(a: string, b: string): number {
   }
   return a.length - b.length;
 }
+
+// Below U+D800 the engine's own string order is already UTF-8 order.
+const BEYOND_PLAIN_ORDER = /[\ud800-\uffff]/;
+
+/** Sorts ids in place, in Firestore's order. */
+export function sortIds(ids: string[]): string[] {
+  return ids.some((id) => BEYOND_PLAIN_ORDER.test(id)) ? ids.sort(compareIds) : ids.sort();
+}
+
+/** Where `id` goes in the sorted list `ids` (binary search). */
+export function insertionPoint(ids: readonly string[], id: string): number {
+  let low = 0;
+  let high = ids.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareIds(ids[middle], id) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}

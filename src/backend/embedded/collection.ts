@@ -3,7 +3,7 @@
  * that its queries have asked for.
  */
 import type { DocumentData, OneShotCondition, QueryDocument, QuerySnapshot } from '../backend';
-import { insertionPoint, sortIds } from './ids';
+import { insertionPoint, sortIds } from '../document_order';
 import { addPosting, postingList, type Postings, removePosting } from './postings';
 import { COMPLEX, copyValue, deepFreeze, type ValueKey, valueKey, valuesEqual } from './values';
 

@@ -1,5 +1,3 @@
-import { compareIds } from '../document_order';
-
 /** Letters and digits, the alphabet of Firestore's generated ids and Firebase uids. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -54,24 +52,4 @@ export function stableUid(text: string): string {
     result += ALPHABET[(hash >>> 0) % ALPHABET.length];
   }
   return result;
-}
-
-// Below U+D800 the engine's own string order is already UTF-8 order.
-const BEYOND_PLAIN_ORDER = /[\ud800-\uffff]/;
-
-/** Sorts ids in place, in Firestore's order. */
-export function sortIds(ids: string[]): string[] {
-  return ids.some((id) => BEYOND_PLAIN_ORDER.test(id)) ? ids.sort(compareIds) : ids.sort();
-}
-
-/** Where `id` goes in the sorted list `ids` (binary search). */
-export function insertionPoint(ids: readonly string[], id: string): number {
-  let low = 0;
-  let high = ids.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (compareIds(ids[middle], id) < 0) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }

@@ -1,7 +1,7 @@
 /** A live query of the embedded store: its result kept in step with each write. */
 import type { BackendError, DocumentData, QueryDocument, QueryObserver } from '../backend';
+import { insertionPoint, sortIds } from '../document_order';
 import { type Collection, sharesKey, snapshotOf, type Write, type WriteFollower } from './collection';
-import { insertionPoint, sortIds } from './ids';
 import { firstOfUnion } from './postings';
 import { COMPLEX, type ValueKey, valueKey, valuesEqual } from './values';
 

@@ -2,8 +2,7 @@
  * Postings: the lists of document ids under one indexed value, kept in id order, and the
  * reads of the first ids of their union.
  */
-import { compareIds } from '../document_order';
-import { insertionPoint } from './ids';
+import { compareIds, insertionPoint } from '../document_order';
 import type { ValueKey } from './values';
 
 /**
