@@ -1,6 +1,6 @@
 /** An in-memory embedded backend filled with a bench catalogue, signed in as a viewer. */
 import type { Backend, DocumentData } from '../src/backend/backend';
-import { chooserAccount, googleTokensFor } from '../src/backend/embedded/accounts';
+import { chooserAccount, googleTokensFor } from '../src/backend/demo_accounts';
 import { createEmbeddedBackend } from '../src/backend/embedded/index';
 import { settings } from '../src/settings';
 

@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test as base } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { chooserAccount } from '../src/backend/embedded/accounts';
+import { chooserAccount } from '../src/backend/demo_accounts';
 import {
   type BackendKind,
   type CatalogueSnapshot,

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { chooserAccount, type ChooserKey } from '../src/backend/embedded/accounts';
+import { chooserAccount, type ChooserKey } from '../src/backend/demo_accounts';
 import type { StoredAccount } from '../src/backend/embedded/persistence';
 import { EMBEDDED_AUTH_KEY, type StoredAuth } from '../src/backend/embedded/platform_persistence.web';
 

@@ -26,7 +26,7 @@ import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { getDownloadURL, getStorage } from 'firebase-admin/storage';
 
-import type { ChooserAccount } from '../src/backend/embedded/accounts';
+import type { DemoAccount } from '../src/backend/demo_accounts';
 import { demoCategoryNames, demoMovieDocument, demoMovies } from '../src/backend/embedded/demo_movies';
 import type { Settings } from '../src/settings';
 
@@ -43,8 +43,8 @@ class SeedError extends Error {}
 
 // Read in main(): a bad app setting is then one line, like every other bad input.
 let settings: Settings;
-let chooserAccounts: () => ChooserAccount[];
-let emulatorAccountRecord: (account: ChooserAccount) => unknown;
+let chooserAccounts: () => DemoAccount[];
+let emulatorAccountRecord: (account: DemoAccount) => unknown;
 
 // ---- What to seed ------------------------------------------------------------------
 
@@ -300,7 +300,7 @@ async function authRequest<T>(host: string, project: string, operation: string, 
 async function strayAccounts(
   host: string,
   project: string,
-  accounts: ChooserAccount[],
+  accounts: DemoAccount[],
 ): Promise<EmulatorAccount[]> {
   const { userInfo = [] } = await authRequest<{ userInfo?: EmulatorAccount[] }>(host, project, 'query', {
     returnUserInfo: true,
@@ -320,7 +320,7 @@ async function strayAccounts(
 async function writeAccounts(
   host: string,
   project: string,
-  accounts: ChooserAccount[],
+  accounts: DemoAccount[],
   strays: EmulatorAccount[],
 ) {
   for (const stray of strays) {
@@ -534,7 +534,7 @@ function authProject(project: string): string {
 async function main(): Promise<void> {
   try {
     ({ settings } = await import('../src/settings'));
-    ({ chooserAccounts, emulatorAccountRecord } = await import('../src/backend/embedded/accounts'));
+    ({ chooserAccounts, emulatorAccountRecord } = await import('../src/backend/demo_accounts'));
     await seed(readOptions(process.argv.slice(2)));
   } catch (error) {
     console.error(`seed: ${error instanceof SeedError ? error.message : `failed: ${reason(error)}`}`);

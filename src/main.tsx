@@ -33,7 +33,8 @@ import { followBrowserHistory } from './navigation_history';
 import { RootView } from './root_view';
 import { SignInPage } from './screens/auth/sign_in_page';
 import { HomePage } from './screens/user/home_page';
-import { AccountChooserHost } from './utils/account_chooser';
+import { ValueStore } from './state/notifier';
+import { AccountChooserHost, chooseGoogleAccount } from './utils/account_chooser';
 
 // Both overloads with one theme lose `fonts`; this one keeps them.
 const { DarkTheme: navigationTheme } = adaptNavigationTheme({
@@ -79,17 +80,11 @@ export function MyApp() {
   );
 }
 
-let started = false;
-const startListeners = new Set<() => void>();
-
-function onStarted(listener: () => void): () => void {
-  startListeners.add(listener);
-  return () => startListeners.delete(listener);
-}
+const started = new ValueStore(false);
 
 // Black until the fonts and the backend are ready; a failed start-up stays black.
 function StartUpGate() {
-  const ready = useSyncExternalStore(onStarted, () => started);
+  const ready = useSyncExternalStore(started.subscribe, started.get);
   return ready ? <MyApp /> : <View style={styles.waiting} />;
 }
 
@@ -102,10 +97,9 @@ export async function main(): Promise<void> {
   registerRootComponent(StartUpGate);
   await Promise.all([
     loadAsync({ Inter_400Regular, Inter_700Bold, WorkSans_400Regular, WorkSans_700Bold }),
-    initializeBackend(DefaultFirebaseOptions.currentPlatform),
+    initializeBackend(DefaultFirebaseOptions.currentPlatform, { chooseAccount: chooseGoogleAccount }),
   ]);
-  started = true;
-  startListeners.forEach((listener) => listener());
+  started.set(true);
   preloadDeferredScreens();
 }
 

@@ -1,4 +1,4 @@
-import { chooserAccount } from '../../src/backend/embedded/accounts';
+import { chooserAccount } from '../../src/backend/demo_accounts';
 import { popularTitles } from '../demo_movies';
 import { type ChooserName, type CinevaultApp, expect, test } from '../fixtures';
 

@@ -1,4 +1,4 @@
-import { chooserAccount, type ChooserKey } from '../../src/backend/embedded/accounts';
+import { chooserAccount, type ChooserKey } from '../../src/backend/demo_accounts';
 import { type ChooserName, type CinevaultApp, expect, test } from '../fixtures';
 
 test.use({ account: 'none' });

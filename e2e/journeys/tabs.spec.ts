@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { chooserAccount } from '../../src/backend/embedded/accounts';
+import { chooserAccount } from '../../src/backend/demo_accounts';
 import { EMBEDDED_DB_NAME, EMBEDDED_FILES_PREFIX } from '../../src/backend/embedded/platform_persistence.web';
 import { demoTitles, glassOrbit } from '../demo_movies';
 import { CinevaultApp, expect, test } from '../fixtures';

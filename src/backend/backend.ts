@@ -32,14 +32,42 @@ export interface GoogleTokens {
   readonly accessToken: string | null;
 }
 
+/** What a dismissed account chooser hands over. */
+export const noGoogleTokens: GoogleTokens = Object.freeze({ idToken: null, accessToken: null });
+
+/** A Google account as an in-app account chooser offers it. */
+export interface ChooserAccount {
+  readonly uid: string;
+  readonly displayName: string;
+  readonly email: string;
+  /** null: the app shows its default picture. */
+  readonly photoURL: string | null;
+}
+
+/**
+ * Shows the accounts and resolves with the one chosen, or null when the user dismisses the
+ * chooser. The app hands one to the backend, which offers it the accounts it knows.
+ */
+export type GoogleAccountChooser = (accounts: readonly ChooserAccount[]) => Promise<ChooserAccount | null>;
+
+/** What the app hands to the backend that it starts. */
+export interface BackendDependencies {
+  /** The in-app Google account chooser, for the implementations that show one. */
+  readonly chooseAccount?: GoogleAccountChooser;
+}
+
 export interface BackendAuth {
   /** The current account, restored from the previous run by `initializeBackend`. */
   readonly currentUser: Account | null;
   signInAnonymously(): Promise<UserCredential>;
+  /**
+   * The interactive Google sign-in of this implementation: an account chooser, then a
+   * Google credential of the chosen account. A dismissed chooser gives no tokens, and the
+   * sign-in fails as `signInWithGoogleCredential` refuses them.
+   */
+  signInWithGoogle(): Promise<UserCredential>;
   /** Signs in with a Google-provider credential; refused when both tokens are absent. */
   signInWithGoogleCredential(tokens: GoogleTokens): Promise<UserCredential>;
-  /** Firebase on the web only: Google's own sign-in popup. */
-  readonly signInWithGooglePopup?: () => Promise<UserCredential>;
   signOut(): Promise<void>;
 }
 
@@ -134,8 +162,6 @@ export class BackendError extends Error {
 // ---- The default app -------------------------------------------------------------
 
 export interface Backend {
-  /** Which implementation this is; only `utils/googlesignin` looks at it. */
-  readonly kind: 'firebase' | 'embedded';
   readonly options: BackendOptions;
   readonly auth: BackendAuth;
   readonly store: BackendStore;

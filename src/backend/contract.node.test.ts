@@ -2,12 +2,25 @@
  * The behaviour of the backend seam that the app relies on, run against every
  * implementation: the embedded backend always, Firebase where its emulators run.
  */
-import { movieFields } from '../testing/backend';
 import type { ContractHandle, ContractTarget } from '../testing/contract_target';
 import { embeddedTarget } from '../testing/embedded_target';
 import { firebaseTarget } from '../testing/firebase_target';
-import type { BackendError, BackendStore, LiveCondition, QuerySnapshot } from './backend';
-import { chooserAccount, googleTokensFor } from './embedded/accounts';
+import { movieFields } from '../testing/movie_fixture';
+import type {
+  BackendError,
+  BackendStore,
+  ChooserAccount,
+  GoogleAccountChooser,
+  LiveCondition,
+  QuerySnapshot,
+} from './backend';
+import {
+  chooserAccount,
+  chooserAccounts,
+  type ChooserKey,
+  type DemoAccount,
+  googleTokensFor,
+} from './demo_accounts';
 
 interface Recorder {
   readonly snapshots: QuerySnapshot[];
@@ -84,8 +97,17 @@ describe.each(targets)('the $name backend', (target) => {
       return user.uid;
     };
 
+    // The app's account chooser, as each test answers it.
+    let offered: (readonly ChooserAccount[])[] = [];
+    let answer: (accounts: readonly ChooserAccount[]) => ChooserAccount | null = () => null;
+    const chooseAccount: GoogleAccountChooser = async (accounts) => {
+      offered.push(accounts);
+      return answer(accounts);
+    };
+
     beforeEach(async () => {
-      handle = await target.create();
+      offered = [];
+      handle = await target.create({ chooseAccount });
     });
     afterEach(async () => {
       await handle.dispose();
@@ -723,24 +745,36 @@ describe.each(targets)('the $name backend', (target) => {
         expect(auth().currentUser).toEqual(second);
       });
 
-      it.each(['vera', 'max'] as const)(
-        'keep the uid of the Google account %s across sign-ins',
-        async (key) => {
-          const account = chooserAccount(key);
-          const first = (await auth().signInWithGoogleCredential(googleTokensFor(account))).user;
-          await auth().signOut();
-          const again = (await auth().signInWithGoogleCredential(googleTokensFor(account))).user;
-
-          expect(first).toEqual({
-            uid: expect.any(String),
-            displayName: account.displayName,
-            photoURL: account.photoURL,
-            isAnonymous: false,
-          });
-          expect(again).toEqual(first);
-          expect(auth().currentUser).toEqual(first);
+      const googleSignIns = {
+        'its credential': (account: DemoAccount) =>
+          auth().signInWithGoogleCredential(googleTokensFor(account)),
+        'the app’s chooser': (account: DemoAccount) => {
+          answer = (accounts) => accounts.find((shown) => shown.email === account.email) ?? null;
+          return auth().signInWithGoogle();
         },
-      );
+      };
+
+      it.each<[ChooserKey, keyof typeof googleSignIns]>([
+        ['vera', 'its credential'],
+        ['max', 'its credential'],
+        ['vera', 'the app’s chooser'],
+        ['max', 'the app’s chooser'],
+      ])('keep the uid of the Google account %s across sign-ins through %s', async (key, way) => {
+        const account = chooserAccount(key);
+        const signIn = googleSignIns[way];
+        const first = (await signIn(account)).user;
+        await auth().signOut();
+        const again = (await signIn(account)).user;
+
+        expect(first).toEqual({
+          uid: expect.any(String),
+          displayName: account.displayName,
+          photoURL: account.photoURL,
+          isAnonymous: false,
+        });
+        expect(again).toEqual(first);
+        expect(auth().currentUser).toEqual(first);
+      });
 
       it('refuse a Google credential with neither token', async () => {
         await expect(
@@ -748,6 +782,15 @@ describe.each(targets)('the $name backend', (target) => {
         ).rejects.toMatchObject({
           code: expect.stringMatching(/^auth\//),
         });
+        expect(auth().currentUser).toBeNull();
+      });
+
+      it('refuse a Google sign-in whose chooser, offered the demo accounts, is dismissed', async () => {
+        answer = () => null;
+        await expect(auth().signInWithGoogle()).rejects.toMatchObject({ code: 'auth/argument-error' });
+        expect(offered.map((accounts) => accounts.map(({ email }) => email))).toEqual([
+          chooserAccounts().map(({ email }) => email),
+        ]);
         expect(auth().currentUser).toBeNull();
       });
 

@@ -3,7 +3,7 @@
  * each implementation imports only the seam's types.
  */
 import { anyEmulator, type EmulatorHosts } from '../settings_hosts';
-import { type Backend, type BackendOptions, setDefaultBackend } from './backend';
+import { type Backend, type BackendDependencies, type BackendOptions, setDefaultBackend } from './backend';
 
 /** The embedded backend runs for `demo-` projects unless an emulator host is set. */
 export function usesEmbeddedBackend(options: BackendOptions, emulators: EmulatorHosts): boolean {
@@ -12,15 +12,18 @@ export function usesEmbeddedBackend(options: BackendOptions, emulators: Emulator
 
 /**
  * Initialises the default app with the options and waits until it is ready, with the
- * previous run's account restored. Firebase connects to each emulator that is set.
+ * previous run's account restored. Firebase connects to each emulator that is set; the
+ * app's account chooser serves the embedded backend's Google sign-in and the emulator's.
  */
-export async function initializeBackend(options: BackendOptions): Promise<Backend> {
+export async function initializeBackend(
+  options: BackendOptions,
+  { chooseAccount }: BackendDependencies = {},
+): Promise<Backend> {
   const { settings } = await import('../settings');
   const { emulators } = settings;
   const backend = usesEmbeddedBackend(options, emulators)
-    ? await (await import('./embedded')).createEmbeddedBackend(options, { persist: true })
-    : await (await import('./firebase')).createFirebaseBackend(options, { emulators });
+    ? await (await import('./embedded')).createEmbeddedBackend(options, { persist: true, chooseAccount })
+    : await (await import('./firebase')).createFirebaseBackend(options, { emulators, chooseAccount });
   setDefaultBackend(backend);
   return backend;
 }
-

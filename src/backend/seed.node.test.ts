@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { textSplitAllCombination } from '../screens/admin/title_keywords';
 import { settings } from '../settings';
 import { findEmulators, openEmulatorBackend } from '../testing/emulators';
-import { chooserAccount, chooserAccounts, googleTokensFor } from './embedded/accounts';
+import { chooserAccount, chooserAccounts, googleTokensFor } from './demo_accounts';
 import { demoCategoryNames, demoMovies } from './embedded/demo_movies';
 
 const root = join(__dirname, '..', '..');

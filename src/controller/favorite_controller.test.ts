@@ -1,4 +1,4 @@
-import { chooserAccount } from '../backend/embedded/accounts';
+import { chooserAccount } from '../backend/demo_accounts';
 import { createTestBackend, type TestBackend } from '../testing/backend';
 import { followStream } from '../testing/follow_stream';
 import { FavoriteController } from './favorite_controller';

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type Backend, setDefaultBackend } from '../backend/backend';
-import { chooserAccount, googleTokensFor } from '../backend/embedded/accounts';
+import { chooserAccount, googleTokensFor } from '../backend/demo_accounts';
 import { navigationRef } from '../navigation';
 import { settings } from '../settings';
 import { createTestBackend, type TestBackend } from '../testing/backend';

@@ -2,7 +2,6 @@ import { type Account, getBackend } from '../backend/backend';
 import { popToFirstScreen, replaceTopWithSignIn } from '../navigation';
 import { reportFailure } from '../report';
 import { settings } from '../settings';
-import { googleSignOut } from '../utils/googlesignin';
 
 function currentAccount(): Account {
   const account = getBackend().auth.currentUser;
@@ -55,9 +54,8 @@ export class UserController {
    */
   async signOut(_screen?: unknown): Promise<void> {
     popToFirstScreen();
+    // The backend ends Google's own session too, in the background.
     await getBackend().auth.signOut();
-    // Google's own session ends in the background; nothing waits for it.
-    void googleSignOut();
     replaceTopWithSignIn();
   }
 }

@@ -2,12 +2,18 @@
  * An in-memory embedded backend installed as the default app, for screen and service
  * tests, with shortcuts for signing in and for documents written past the rules.
  */
-import { type Account, type DocumentData, setDefaultBackend } from '../backend/backend';
+import {
+  type Account,
+  type DocumentData,
+  type GoogleAccountChooser,
+  setDefaultBackend,
+} from '../backend/backend';
+import { chooserAccount, type ChooserKey, googleTokensFor } from '../backend/demo_accounts';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../backend/embedded';
-import { chooserAccount, type ChooserKey, googleTokensFor } from '../backend/embedded/accounts';
 import type { EmbeddedFaults } from '../backend/embedded/faults';
 import type { EmbeddedPersistence } from '../backend/embedded/persistence';
 import { settings } from '../settings';
+import { chooseGoogleAccount } from '../utils/account_chooser';
 import { type MovieFields, movieFields } from './movie_fixture';
 
 export { type MovieFields, movieFields, testPoster } from './movie_fixture';
@@ -28,15 +34,22 @@ export interface TestBackend {
   dispose(): void;
 }
 
-export async function createTestBackend(
-  config: { demo?: boolean; persistence?: EmbeddedPersistence } = {},
-): Promise<TestBackend> {
+export interface TestBackendConfig {
+  /** Seed the demo catalogue. */
+  demo?: boolean;
+  persistence?: EmbeddedPersistence;
+  /** The Google account chooser; the app's in-app one unless given. */
+  chooseAccount?: GoogleAccountChooser;
+}
+
+export async function createTestBackend(config: TestBackendConfig = {}): Promise<TestBackend> {
   const options = settings.firebase.android ?? settings.firebase.web;
   if (!options) throw new Error('The deployment settings carry no backend options.');
   const backend = await createEmbeddedBackend(options, {
     persist: false,
     persistence: config.persistence,
     seedDemo: config.demo ?? false,
+    chooseAccount: config.chooseAccount ?? chooseGoogleAccount,
   });
   setDefaultBackend(backend);
   return {

@@ -1,4 +1,4 @@
-import type { Backend, DocumentData } from '../backend/backend';
+import type { Backend, BackendDependencies, DocumentData } from '../backend/backend';
 
 /** One implementation of the backend seam, as the contract suite drives it. */
 export interface ContractTarget {
@@ -7,8 +7,8 @@ export interface ContractTarget {
   readonly skipReason: string | null;
   /** Whether the target has a Storage service to test. */
   readonly hasFiles: boolean;
-  /** A fresh backend over an empty store, signed out. */
-  create(): Promise<ContractHandle>;
+  /** A fresh backend over an empty store, signed out, with what the app hands it. */
+  create(dependencies?: BackendDependencies): Promise<ContractHandle>;
 }
 
 export interface ContractHandle {

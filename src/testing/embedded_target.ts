@@ -1,5 +1,5 @@
+import { chooserAccount, googleTokensFor } from '../backend/demo_accounts';
 import { createEmbeddedBackend } from '../backend/embedded';
-import { chooserAccount, googleTokensFor } from '../backend/embedded/accounts';
 import { settings } from '../settings';
 import type { ContractTarget } from './contract_target';
 
@@ -9,10 +9,10 @@ export function embeddedTarget(): ContractTarget {
     name: 'embedded',
     skipReason: null,
     hasFiles: true,
-    async create() {
+    async create(dependencies = {}) {
       const options = settings.firebase.web ?? settings.firebase.android;
       if (!options) throw new Error('The deployment settings carry no backend options.');
-      const backend = await createEmbeddedBackend(options, { persist: false });
+      const backend = await createEmbeddedBackend(options, { persist: false, ...dependencies });
       return {
         backend,
         async signInAsAdmin() {

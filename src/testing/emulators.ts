@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 
 import { setLogLevel } from 'firebase/app';
 
-import type { Backend, BackendOptions } from '../backend/backend';
+import type { Backend, BackendDependencies, BackendOptions } from '../backend/backend';
 import { createFirebaseBackend, deleteFirebaseBackend } from '../backend/firebase';
 import { parseHostPort } from '../settings_hosts';
 
@@ -110,6 +110,7 @@ export function findEmulators(): Emulators {
 export async function openEmulatorBackend(
   projectId: string,
   hosts: { auth: string; firestore: string; storage: string | null },
+  dependencies: BackendDependencies = {},
 ): Promise<{ backend: Backend; close(): Promise<void> }> {
   // The SDK logs every refused or failed call as a warning; the tests check those errors.
   setLogLevel('error');
@@ -123,6 +124,7 @@ export async function openEmulatorBackend(
   const backend = await createFirebaseBackend(options, {
     emulators: { auth: hosts.auth, firestore: hosts.firestore, storage: hosts.storage ?? '' },
     appName: projectId,
+    ...dependencies,
   });
   return { backend, close: () => deleteFirebaseBackend(backend) };
 }

@@ -5,7 +5,7 @@
  * where `FIREBASE_STORAGE_EMULATOR_HOST` names one.
  */
 import type { DocumentData } from '../backend/backend';
-import { chooserAccount, emulatorAccountRecord, googleTokensFor } from '../backend/embedded/accounts';
+import { chooserAccount, emulatorAccountRecord, googleTokensFor } from '../backend/demo_accounts';
 import type { ContractHandle, ContractTarget } from './contract_target';
 import { findEmulators, openEmulatorBackend } from './emulators';
 
@@ -71,12 +71,12 @@ export function firebaseTarget(): ContractTarget {
     name: 'firebase',
     skipReason,
     hasFiles: hosts?.storage != null,
-    async create(): Promise<ContractHandle> {
+    async create(dependencies = {}): Promise<ContractHandle> {
       if (!hosts) {
         throw new Error(`The Firebase target cannot run: ${skipReason}`);
       }
       const projectId = nextProjectId();
-      const { backend, close } = await openEmulatorBackend(projectId, hosts);
+      const { backend, close } = await openEmulatorBackend(projectId, hosts, dependencies);
       const documentsUrl = `http://${hosts.firestore}/v1/projects/${projectId}/databases/(default)/documents`;
       // The Auth emulator serves every client of one API key from its default project.
       const accountsUrl = `http://${hosts.auth}/identitytoolkit.googleapis.com/v1/projects/${hosts.authProject}/accounts`;

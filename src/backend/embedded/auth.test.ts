@@ -1,7 +1,6 @@
-import { settings } from '../../settings';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import type { GoogleTokens } from '../backend';
-import { chooserAccounts, googleTokensFor } from './accounts';
+import { chooserAccounts, googleTokensFor } from '../demo_accounts';
 
 let tb: TestBackend;
 const auth = () => tb.backend.auth;
@@ -11,24 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => tb.dispose());
 
-describe('the chooser accounts', () => {
-  it('are the admin, Vera and Max, with uids of their own', () => {
-    const accounts = chooserAccounts();
-    expect(accounts.map(({ key, displayName, email }) => [key, displayName, email])).toEqual([
-      ['admin', 'Catalogue Admin', 'admin@cinevault.test'],
-      ['vera', 'Vera Visitor', 'vera@cinevault.test'],
-      ['max', 'Max Viewer', 'max@cinevault.test'],
-    ]);
-    expect(accounts[0].uid).toBe(settings.adminAccountId);
-    for (const account of accounts.slice(1)) expect(account.uid).toMatch(/^[A-Za-z0-9]{28}$/);
-    expect(new Set(accounts.map((account) => account.uid)).size).toBe(3);
-    expect(accounts.map((account) => account.photoURL?.startsWith('data:image/svg+xml') ?? null)).toEqual([
-      true,
-      true,
-      null,
-    ]);
-  });
-
+describe('the demo accounts', () => {
   it.each(chooserAccounts())('sign in as $displayName on their uid', async (account) => {
     const { user } = await auth().signInWithGoogleCredential(googleTokensFor(account));
     expect(user).toEqual({

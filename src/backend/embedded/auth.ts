@@ -3,9 +3,11 @@ import {
   type Account,
   type BackendAuth,
   BackendError,
+  type GoogleAccountChooser,
   type GoogleTokens,
   type UserCredential,
 } from '../backend';
+import { signInWithDemoAccount } from '../demo_accounts';
 import type { FaultInjector } from './fault_injector';
 import { generateUid, stableUid } from './ids';
 import type { EmbeddedPersistence, StoredAccount } from './persistence';
@@ -56,6 +58,8 @@ export interface AuthContext {
   readonly adminAccountId: string;
   /** Runs when the current account goes away. */
   readonly onSignOut: () => void;
+  /** The app's chooser, to which Google sign-in offers the demo accounts. */
+  readonly chooseAccount?: GoogleAccountChooser;
 }
 
 export class EmbeddedAuth implements BackendAuth {
@@ -84,6 +88,12 @@ export class EmbeddedAuth implements BackendAuth {
     let uid = generateUid();
     while (this.accounts[uid]) uid = generateUid();
     return this.signIn({ uid, displayName: null, photoURL: null, isAnonymous: true });
+  }
+
+  signInWithGoogle(): Promise<UserCredential> {
+    return signInWithDemoAccount(this.context.chooseAccount, (tokens) =>
+      this.signInWithGoogleCredential(tokens),
+    );
   }
 
   async signInWithGoogleCredential(tokens: GoogleTokens): Promise<UserCredential> {

@@ -3,7 +3,7 @@
  * machine, kept on the device (or in memory for tests), with the same access rules.
  */
 import { settings } from '../../settings';
-import type { Backend, BackendOptions, DocumentData } from '../backend';
+import type { Backend, BackendDependencies, BackendOptions, DocumentData } from '../backend';
 import { EmbeddedAuth } from './auth';
 import { FaultInjector } from './fault_injector';
 import type { EmbeddedFaults } from './faults';
@@ -14,7 +14,6 @@ import { accessRules } from './rules';
 import { EmbeddedStore } from './store';
 
 export interface EmbeddedBackend extends Backend {
-  readonly kind: 'embedded';
   readonly faults: EmbeddedFaults;
   /** Writes a document past the access rules (replacing one of the same id); resolves with its id. */
   seed(collection: string, data: DocumentData, id?: string): Promise<string>;
@@ -24,7 +23,7 @@ export interface EmbeddedBackend extends Backend {
   dispose(): void;
 }
 
-export interface EmbeddedConfig {
+export interface EmbeddedConfig extends BackendDependencies {
   /** Keep everything on the device across runs; otherwise in memory. */
   persist: boolean;
   /** Where to keep it, in place of the platform's storage or a fresh memory. */
@@ -55,7 +54,13 @@ export async function createEmbeddedBackend(
   // The store exists before any fault can be injected.
   const faults = new FaultInjector((error) => store.breakLiveQueries(error));
   const auth = new EmbeddedAuth(
-    { persistence, faults, adminAccountId: settings.adminAccountId, onSignOut: () => store.revokeReads() },
+    {
+      persistence,
+      faults,
+      adminAccountId: settings.adminAccountId,
+      onSignOut: () => store.revokeReads(),
+      chooseAccount: config.chooseAccount,
+    },
     state?.accounts,
     state?.currentUid,
   );
@@ -83,7 +88,6 @@ export async function createEmbeddedBackend(
   }
 
   return {
-    kind: 'embedded',
     options,
     auth,
     store,

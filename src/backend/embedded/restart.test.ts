@@ -1,6 +1,6 @@
 import { createTestBackend, movieFields } from '../../testing/backend';
 import type { QuerySnapshot } from '../backend';
-import { chooserAccount } from './accounts';
+import { chooserAccount } from '../demo_accounts';
 import { createEmbeddedBackend } from './index';
 import { createMemoryPersistence } from './memory_persistence';
 

@@ -1,5 +1,5 @@
 import { createTestBackend, movieFields, type TestBackend } from '../../testing/backend';
-import { chooserAccount } from './accounts';
+import { chooserAccount } from '../demo_accounts';
 import { MAX_POSTER_BYTES } from './rules';
 
 type Who = 'signed out' | 'anonymous' | 'vera' | 'admin';

@@ -5,7 +5,7 @@
  */
 import { movieFields } from '../../testing/backend';
 import type { DocumentData, QuerySnapshot } from '../backend';
-import { chooserAccount, type ChooserKey, googleTokensFor } from './accounts';
+import { chooserAccount, type ChooserKey, googleTokensFor } from '../demo_accounts';
 import { createEmbeddedBackend, type EmbeddedBackend } from './index';
 import { createMemoryPersistence } from './memory_persistence';
 import type { EmbeddedPersistence, StorageFollower, StoredAccount } from './persistence';

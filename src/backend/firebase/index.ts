@@ -10,8 +10,6 @@ import {
   signInAnonymously,
   signInWithCredential,
   signOut,
-  type User,
-  type UserCredential as FirebaseUserCredential,
 } from 'firebase/auth';
 import {
   addDoc,
@@ -41,58 +39,31 @@ import {
   uploadBytes,
 } from 'firebase/storage';
 
+import { reportFailure } from '../../report';
 import { type EmulatorHosts, parseHostPort } from '../../settings_hosts';
 import {
-  type Account,
   type Backend,
   type BackendAuth,
+  type BackendDependencies,
   BackendError,
   type BackendFiles,
   type BackendOptions,
   type BackendStore,
+  type GoogleAccountChooser,
   type GoogleTokens,
   type LiveCondition,
   type OneShotCondition,
   type QuerySnapshot,
-  type UserCredential,
 } from '../backend';
-import { createAuth, signInWithGooglePopup } from './auth';
+import { createAuth } from './auth';
+import { guarded, toAccount, toBackendError, toCredential } from './convert';
+import { endGoogleSession, signInWithGoogle } from './google_sign_in';
 
-export interface FirebaseBackendConfig {
+export interface FirebaseBackendConfig extends BackendDependencies {
   /** `host:port` of each emulator to connect to; '' leaves that service on the real one. */
   emulators: EmulatorHosts;
   /** Name of the Firebase app; the default app when absent. */
   appName?: string;
-}
-
-/** Every failure leaves the seam as a `BackendError` that keeps Firebase's own code. */
-export function toBackendError(error: unknown): BackendError {
-  if (error instanceof BackendError) {
-    return error;
-  }
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return new BackendError(typeof code === 'string' ? code : 'unknown', error.message);
-  }
-  return new BackendError('unknown', String(error));
-}
-
-async function guarded<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw toBackendError(error);
-  }
-}
-
-function toAccount(user: User | null): Account | null {
-  return user
-    ? { uid: user.uid, displayName: user.displayName, photoURL: user.photoURL, isAnonymous: user.isAnonymous }
-    : null;
-}
-
-function toCredential(credential: FirebaseUserCredential): UserCredential {
-  return { user: toAccount(credential.user) as Account };
 }
 
 function toSnapshot(snapshot: FirestoreQuerySnapshot): QuerySnapshot {
@@ -100,21 +71,30 @@ function toSnapshot(snapshot: FirestoreQuerySnapshot): QuerySnapshot {
   return { docs, size: docs.length, empty: docs.length === 0 };
 }
 
-function makeAuth(auth: Auth): BackendAuth {
-  const popup = signInWithGooglePopup;
+function makeAuth(
+  auth: Auth,
+  emulated: boolean,
+  chooseAccount: GoogleAccountChooser | undefined,
+): BackendAuth {
+  const signInWithGoogleCredential = (tokens: GoogleTokens) =>
+    guarded(async () => {
+      // Firebase itself refuses a credential without either token (auth/argument-error).
+      const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+      return toCredential(await signInWithCredential(auth, credential));
+    });
   return {
     get currentUser() {
       return toAccount(auth.currentUser);
     },
     signInAnonymously: () => guarded(async () => toCredential(await signInAnonymously(auth))),
-    signInWithGoogleCredential: (tokens: GoogleTokens) =>
-      guarded(async () => {
-        // Firebase itself refuses a credential without either token (auth/argument-error).
-        const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
-        return toCredential(await signInWithCredential(auth, credential));
-      }),
-    ...(popup ? { signInWithGooglePopup: () => guarded(async () => toCredential(await popup(auth))) } : {}),
-    signOut: () => guarded(() => signOut(auth)),
+    signInWithGoogle: () =>
+      signInWithGoogle({ auth, emulated, chooseAccount, signInWithCredential: signInWithGoogleCredential }),
+    signInWithGoogleCredential,
+    async signOut() {
+      await guarded(() => signOut(auth));
+      // The platform's own Google session ends in the background; nothing waits for it.
+      endGoogleSession().catch((error: unknown) => reportFailure('Google sign-out failed:', error));
+    },
   };
 }
 
@@ -214,9 +194,8 @@ export async function createFirebaseBackend(
   await auth.authStateReady();
 
   const backend: Backend = {
-    kind: 'firebase',
     options,
-    auth: makeAuth(auth),
+    auth: makeAuth(auth, authAt !== null, config.chooseAccount),
     store: makeStore(db),
     files: makeFiles(storage),
   };

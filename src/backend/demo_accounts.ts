@@ -1,16 +1,20 @@
-/** The Google accounts that the embedded backend's in-app account chooser offers. */
-import { settings } from '../../settings';
-import type { GoogleTokens } from '../backend';
+/**
+ * The demo Google accounts: the embedded backend's, those that the in-app account chooser
+ * offers on the Auth emulator, and those that `npm run seed` makes there.
+ */
+import { settings } from '../settings';
+import {
+  type ChooserAccount,
+  type GoogleAccountChooser,
+  type GoogleTokens,
+  noGoogleTokens,
+  type UserCredential,
+} from './backend';
 
 export type ChooserKey = 'admin' | 'vera' | 'max';
 
-export interface ChooserAccount {
+export interface DemoAccount extends ChooserAccount {
   readonly key: ChooserKey;
-  readonly displayName: string;
-  readonly email: string;
-  readonly uid: string;
-  /** null: the app shows its default picture. */
-  readonly photoURL: string | null;
 }
 
 /** Initials on a coloured disc, made here so that nothing is fetched. */
@@ -23,7 +27,7 @@ function initialsPicture(initials: string, colour: string): string {
   return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
 }
 
-export function chooserAccounts(): ChooserAccount[] {
+export function chooserAccounts(): DemoAccount[] {
   return [
     {
       key: 'admin',
@@ -49,15 +53,15 @@ export function chooserAccounts(): ChooserAccount[] {
   ];
 }
 
-export function chooserAccount(key: ChooserKey): ChooserAccount {
-  return chooserAccounts().find((account) => account.key === key) as ChooserAccount;
+export function chooserAccount(key: ChooserKey): DemoAccount {
+  return chooserAccounts().find((account) => account.key === key) as DemoAccount;
 }
 
 /**
  * The tokens of a chosen account: an unsigned JSON ID token, which the embedded backend
  * and the Firebase Auth emulator both accept, and a placeholder access token.
  */
-export function googleTokensFor(account: ChooserAccount): GoogleTokens {
+export function googleTokensFor(account: DemoAccount): GoogleTokens {
   const claims: Record<string, unknown> = {
     sub: account.uid,
     email: account.email,
@@ -81,4 +85,24 @@ export function emulatorAccountRecord(account: ChooserAccount) {
     ...identity,
     providerUserInfo: [{ providerId: 'google.com', rawId: account.uid, ...identity }],
   };
+}
+
+/**
+ * Google sign-in through an in-app chooser of the demo accounts, with the chosen account's
+ * credential: a dismissed chooser gives no tokens, which the backend refuses.
+ */
+export async function signInWithDemoAccount(
+  chooseAccount: GoogleAccountChooser | undefined,
+  signInWithCredential: (tokens: GoogleTokens) => Promise<UserCredential>,
+): Promise<UserCredential> {
+  if (!chooseAccount) {
+    throw new Error('Google sign-in needs an account chooser: the app passes one to initializeBackend.');
+  }
+  const accounts = chooserAccounts();
+  const chosen = await chooseAccount(accounts);
+  if (chosen === null) return signInWithCredential(noGoogleTokens);
+  const account = accounts.find((offered) => offered.uid === chosen.uid);
+  if (!account)
+    throw new Error(`The account chooser answered with an account it was not offered: ${chosen.email}`);
+  return signInWithCredential(googleTokensFor(account));
 }

@@ -1,14 +1,11 @@
 import { GoogleSignin, type SignInResponse } from '@react-native-google-signin/google-signin';
-import { act } from '@testing-library/react-native';
+import type { Auth } from 'firebase/auth';
 
-import { type Backend, setDefaultBackend } from '../backend/backend';
-import { chooserAccount, googleTokensFor } from '../backend/embedded/accounts';
-import { UserController } from '../controller/user_controller';
-import { navigationRef } from '../navigation';
-import { settings } from '../settings';
-import { createTestBackend, type TestBackend } from '../testing/backend';
-import { render } from '../testing/render';
-import { googleSignOut, signInWithGoogle } from './googlesignin.native';
+import { settings } from '../../settings';
+import { createTestBackend, type TestBackend } from '../../testing/backend';
+import { chooserAccount, googleTokensFor } from '../demo_accounts';
+import { endGoogleSession, signInWithGoogle } from './google_sign_in.native';
+import type { GoogleSignInContext } from './google_sign_in.types';
 
 // The native client needs the module that a device build links; only its answers are stood in.
 jest.mock('@react-native-google-signin/google-signin', () => ({
@@ -35,11 +32,20 @@ const chosen: SignInResponse = {
 type VeraTokens = { idToken: string; accessToken: string };
 
 let tb: TestBackend;
+let context: GoogleSignInContext;
+let signInWithCredential: jest.SpyInstance;
 
 beforeEach(async () => {
   tb = await createTestBackend();
-  // The native client serves Firebase deployments; the embedded auth checks the credential.
-  setDefaultBackend({ ...tb.backend, kind: 'firebase' } as Backend);
+  // The embedded auth stands in for Firebase's: it checks the credential the same way.
+  signInWithCredential = jest.spyOn(tb.backend.auth, 'signInWithGoogleCredential');
+  const chooseAccount = jest.fn(() => Promise.reject(new Error('A device uses its own chooser')));
+  context = {
+    auth: {} as Auth,
+    emulated: false,
+    chooseAccount,
+    signInWithCredential: (tokens) => tb.backend.auth.signInWithGoogleCredential(tokens),
+  };
   jest.mocked(GoogleSignin.signIn).mockResolvedValue(chosen);
   jest
     .mocked(GoogleSignin.getTokens)
@@ -53,9 +59,9 @@ afterEach(() => {
   tb.dispose();
 });
 
-describe('signInWithGoogle with the native Google client', () => {
+describe('Google sign-in with the native Google client', () => {
   it('configures the client without extra scopes or offline access', async () => {
-    await signInWithGoogle();
+    await signInWithGoogle(context);
     expect(GoogleSignin.configure).toHaveBeenCalledWith({
       webClientId: settings.googleWebClientId || undefined,
       scopes: [],
@@ -63,18 +69,19 @@ describe('signInWithGoogle with the native Google client', () => {
     });
   });
 
-  it('signs in with the chosen account’s ID token and access token', async () => {
-    const tokens = googleTokensFor(chooserAccount('vera'));
-    const signInWithCredential = jest.spyOn(tb.backend.auth, 'signInWithGoogleCredential');
-    const credential = await signInWithGoogle();
-    expect(signInWithCredential).toHaveBeenCalledWith(tokens);
-    expect(credential.user).toMatchObject({ uid: chooserAccount('vera').uid, displayName: 'Vera Visitor' });
-  });
+  it.each([false, true])(
+    'signs in with the chosen account’s ID token and access token (on the Auth emulator: %s)',
+    async (emulated) => {
+      const credential = await signInWithGoogle({ ...context, emulated });
+      expect(signInWithCredential).toHaveBeenCalledWith(googleTokensFor(chooserAccount('vera')));
+      expect(credential.user).toMatchObject({ uid: chooserAccount('vera').uid, displayName: 'Vera Visitor' });
+      expect(context.chooseAccount).not.toHaveBeenCalled();
+    },
+  );
 
   it('fails with the backend’s refusal of no tokens when the chooser is dismissed', async () => {
     jest.mocked(GoogleSignin.signIn).mockResolvedValue({ type: 'cancelled', data: null });
-    const signInWithCredential = jest.spyOn(tb.backend.auth, 'signInWithGoogleCredential');
-    await expect(signInWithGoogle()).rejects.toMatchObject({ code: 'auth/argument-error' });
+    await expect(signInWithGoogle(context)).rejects.toMatchObject({ code: 'auth/argument-error' });
     expect(GoogleSignin.getTokens).not.toHaveBeenCalled();
     expect(signInWithCredential).toHaveBeenCalledWith({ idToken: null, accessToken: null });
     expect(tb.backend.auth.currentUser).toBeNull();
@@ -85,25 +92,12 @@ describe('signInWithGoogle with the native Google client', () => {
       code: 'PLAY_SERVICES_NOT_AVAILABLE',
     });
     jest.mocked(GoogleSignin.signIn).mockRejectedValue(failure);
-    await expect(signInWithGoogle()).rejects.toBe(failure);
+    await expect(signInWithGoogle(context)).rejects.toBe(failure);
+    expect(signInWithCredential).not.toHaveBeenCalled();
   });
-});
 
-describe('googleSignOut with the native Google client', () => {
   it('ends the device’s Google session', async () => {
-    await googleSignOut();
+    await endGoogleSession();
     expect(GoogleSignin.signOut).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('UserController.signOut with the native Google client', () => {
-  it('replaces the screen without waiting for the Google sign-out', async () => {
-    await tb.signInAs('vera');
-    jest.mocked(GoogleSignin.signOut).mockReturnValue(new Promise(() => {}));
-    render('Home', () => null);
-    await act(() => new UserController().signOut(navigationRef));
-    expect(GoogleSignin.signOut).toHaveBeenCalledTimes(1);
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SignIn']);
-    expect(tb.backend.auth.currentUser).toBeNull();
   });
 });
