@@ -10,7 +10,13 @@ const firebaseOnlyInBackend = {
 };
 const noEmbeddedInUi = {
   group: ['**/backend/embedded', '**/backend/embedded/*'],
-  message: 'Screens and widgets use the services of src/controller/, never a backend directly.',
+  message: 'Screens, widgets and utils use the services of src/controller/, never a backend directly.',
+};
+const noAppInBackend = {
+  // The demo catalogue writes its movies with the entry screen's own title keywords.
+  regex: '(^|/)(widgets|utils|controller)/|(^|/)screens/(?!admin/title_keywords$)',
+  message:
+    'The backend never reaches into the app: it may use src/report.ts, src/settings*.ts and src/state/.',
 };
 
 export default tseslint.config(
@@ -32,8 +38,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/screens/**', 'src/widgets/**'],
+    files: ['src/screens/**', 'src/widgets/**', 'src/utils/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInBackend, noEmbeddedInUi] }] },
+  },
+  {
+    files: ['src/backend/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInBackend, noAppInBackend] }] },
+  },
+  {
+    files: ['src/backend/firebase/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAppInBackend] }] },
   },
   {
     files: ['**/*.mjs', 'scripts/**', 'bench/**', 'e2e/**'],
