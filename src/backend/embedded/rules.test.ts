@@ -1,6 +1,6 @@
 import { createTestBackend, movieFields, type TestBackend } from '../../testing/backend';
 import { chooserAccount } from '../demo_accounts';
-import { MAX_POSTER_BYTES } from './rules';
+import { MAX_POSTER_BYTES } from '../poster_types';
 
 type Who = 'signed out' | 'anonymous' | 'vera' | 'admin';
 

@@ -26,7 +26,6 @@ const MOVIE_FIELDS: Readonly<Record<string, 'string' | 'list'>> = {
 const FAVORITES_FIELD = 'favoritedUserID';
 const READABLE_COLLECTIONS = new Set(['movies', 'categories']);
 const POSTER_PATH = /^images\/[0-9]{16}$/;
-export { MAX_POSTER_BYTES };
 
 function isNewMovie(data: DocumentData): boolean {
   const fields = Object.keys(data);
