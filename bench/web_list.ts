@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
 import { storedAuthFor } from '../e2e/restored_account';
+import { signInTexts } from '../e2e/sign_in_texts';
 import { serveDirectory, type StaticServer } from '../e2e/static_server';
 import { exportedFiles, exportWebBuild, launchChromium, phoneContext, projectRoot } from '../e2e/web_build';
 import { demoCategoryNames } from '../src/backend/embedded/demo_movies';
@@ -165,7 +166,7 @@ function firebaseImplementation(
         if (new URL(request.url()).host === firestoreHost) reachedFirestore = true;
       });
       await page.goto('/');
-      await page.getByRole('button', { name: 'Connect Anonymously', exact: true }).click();
+      await page.getByRole('button', { name: signInTexts.anonymous, exact: true }).click();
       await page.getByText(homeText, { exact: true }).filter({ visible: true }).waitFor();
       if (!reachedFirestore) {
         throw new Error(

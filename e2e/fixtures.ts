@@ -24,6 +24,7 @@ import {
   type StoredCounts,
 } from './backends';
 import { restoreAccount, type RestoredAccount } from './restored_account';
+import { signInTexts } from './sign_in_texts';
 
 /** Scrolls the list inside `area` by most of its height; false at the end (or too short to scroll). */
 function scrollOnePage(area: Element): boolean {
@@ -144,13 +145,39 @@ export class CinevaultApp {
     return this.page.getByRole('textbox', { name: hint, exact: true });
   }
 
-  /** "Connect with Google+"; its name starts with the mail icon's glyph. */
+  /** Every element of the page with this text: on the screen on top or on one beneath it. */
+  inStack(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+
+  /** "Connect with Google+" of the sign-in or the sign-up screen. */
   get googleButton(): Locator {
-    return this.page.getByRole('button', { name: /(^|\s)Connect with Google\+$/ });
+    return this.page.getByRole('button', { name: signInTexts.google });
   }
 
   get chooserHeading(): Locator {
-    return this.page.getByRole('heading', { name: 'Choose an account', exact: true });
+    return this.heading(signInTexts.chooserHeading);
+  }
+
+  async connectAnonymously(): Promise<void> {
+    await this.button(signInTexts.anonymous).click();
+  }
+
+  /** Types into the sign-in screen's two fields, to see them kept beneath later screens. */
+  async typeSignInTexts(): Promise<void> {
+    await this.field(signInTexts.usernameHint).fill('ann');
+    await this.field(signInTexts.passwordHint).fill('secret');
+  }
+
+  /** The sign-in screen shows again what `typeSignInTexts` typed. */
+  async expectSignInTextsKept(): Promise<void> {
+    await expect(this.field(signInTexts.usernameHint)).toHaveValue('ann');
+    await expect(this.field(signInTexts.passwordHint)).toHaveValue('secret');
+  }
+
+  async openSignUp(): Promise<void> {
+    await this.button(signInTexts.signUp).click();
+    await expect(this.heading(signInTexts.signUp)).toBeVisible();
   }
 
   /** Opens the Google account chooser and picks an account, or "Cancel". */
@@ -283,7 +310,7 @@ export class CinevaultApp {
 
   /** The sign-in screen alone: no catalogue screen is left in the stack. */
   async expectSignIn(): Promise<void> {
-    await expect(this.text('Connect Anonymously')).toBeVisible();
+    await expect(this.text(signInTexts.anonymous)).toBeVisible();
     await expect(this.button('Open menu')).toHaveCount(0);
     await expect(this.page.getByText('Enjoy the best movies...')).toHaveCount(0);
   }
@@ -317,7 +344,7 @@ async function signInBeforehand(
   const app = new CinevaultApp(page, backend);
   await app.openSignIn();
   if (account === 'anonymous') {
-    await app.button('Connect Anonymously').click();
+    await app.connectAnonymously();
   } else {
     await app.chooseGoogleAccount(chooserAccount(account).displayName as ChooserName);
   }

@@ -105,7 +105,7 @@ test.describe("the administrator's movie entry", () => {
 
     await app.back();
     await app.expectSignIn();
-    await app.button('Connect Anonymously').click();
+    await app.connectAnonymously();
     await app.expectHome();
     // The row makes its cards as they scroll into view, and the new one may come last.
     await expect(await app.scrollToPopularCard(quartzHeist.title)).toBeInViewport();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { glassOrbit } from '../demo_movies';
 import { type CinevaultApp, expect, test } from '../fixtures';
+import { signInTexts } from '../sign_in_texts';
 
 const allMovies = ['Movies', 'Awesome Movies For You'] as const;
 
@@ -28,11 +29,17 @@ async function openListAndDetails(app: CinevaultApp): Promise<void> {
   await app.expectDetails(glassOrbit.title);
 }
 
+/** The home screen, with no screen beneath it to go back to. */
+async function expectHomeAtBottom(app: CinevaultApp): Promise<void> {
+  await app.expectHome();
+  await expect(app.button('Back')).toHaveCount(0);
+}
+
 /** No screen of the catalogue is in the app's stack, shown or beneath. */
-async function expectNoCatalogueScreen(page: Page): Promise<void> {
-  await settle(page);
+async function expectNoCatalogueScreen(app: CinevaultApp): Promise<void> {
+  await settle(app.page);
   for (const text of ['Awesome Movies For You', 'DIRECTOR', 'Enjoy the best movies...']) {
-    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+    await expect(app.inStack(text)).toHaveCount(0);
   }
 }
 
@@ -46,8 +53,7 @@ test.describe('browser Back and Forward', () => {
     await page.goBack();
     await app.expectList(...allMovies);
     await page.goBack();
-    await app.expectHome();
-    await expect(app.button('Back')).toHaveCount(0);
+    await expectHomeAtBottom(app);
 
     await page.goForward();
     await app.expectList(...allMovies);
@@ -88,22 +94,20 @@ test.describe('browser Back and Forward', () => {
   }) => {
     await openListAndDetails(app);
     await page.reload();
-    await app.expectHome();
-    await expect(app.button('Back')).toHaveCount(0);
+    await expectHomeAtBottom(app);
 
     for (const move of ['back', 'back', 'forward', 'forward', 'forward'] as const) {
       await (move === 'back' ? page.goBack() : page.goForward());
       await settle(page);
       await app.expectHome();
-      await expect(page.getByText('DIRECTOR', { exact: true })).toHaveCount(0);
-      await expect(page.getByText('Awesome Movies For You', { exact: true })).toHaveCount(0);
+      await expect(app.inStack('DIRECTOR')).toHaveCount(0);
+      await expect(app.inStack('Awesome Movies For You')).toHaveCount(0);
     }
   });
 
   test('a typed address of a deep screen opens the home screen', async ({ app, page }) => {
     await page.goto('/movies?mode=all');
-    await app.expectHome();
-    await expect(app.button('Back')).toHaveCount(0);
+    await expectHomeAtBottom(app);
   });
 
   test('after "Sign Out", Forward opens none of the catalogue screens that were ahead', async ({
@@ -118,7 +122,7 @@ test.describe('browser Back and Forward', () => {
     await app.expectSignIn();
     for (let step = 0; step < 2; step++) {
       await page.goForward();
-      await expectNoCatalogueScreen(page);
+      await expectNoCatalogueScreen(app);
       await app.expectSignIn();
     }
     await expect(app.button('Back')).toHaveCount(0);
@@ -135,18 +139,17 @@ test.describe('browser Back and Forward, signed out', () => {
     await page.goto('/details/no-such-movie');
     await app.expectSignIn();
 
-    await app.button('Sign up').click();
-    await expect(app.heading('Sign up')).toBeVisible();
+    await app.openSignUp();
     await page.goBack();
     await app.expectSignIn();
-    await expect(page.getByText('Create Account', { exact: true })).toHaveCount(0);
+    await expect(app.inStack(signInTexts.createAccount)).toHaveCount(0);
 
-    await app.button('Connect Anonymously').click();
+    await app.connectAnonymously();
     await app.expectHome();
     await page.goForward();
     await settle(page);
     await app.expectHome();
-    await expect(page.getByText('Create Account', { exact: true })).toHaveCount(0);
-    await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(0);
+    await expect(app.inStack(signInTexts.createAccount)).toHaveCount(0);
+    await expect(app.inStack(signInTexts.anonymous)).toHaveCount(0);
   });
 });

@@ -1,4 +1,5 @@
 import { type CinevaultApp, expect, test } from '../fixtures';
+import { signInTexts } from '../sign_in_texts';
 
 test.use({ account: 'none' });
 
@@ -15,8 +16,8 @@ async function stopClock(app: CinevaultApp): Promise<void> {
 }
 
 async function openReset(app: CinevaultApp): Promise<void> {
-  await app.button('Forgot Password').click();
-  await expect(app.heading('Forgot Password')).toBeVisible();
+  await app.button(signInTexts.forgotPassword).click();
+  await expect(app.heading(signInTexts.forgotPassword)).toBeVisible();
 }
 
 /** The progress strip's value, 0 to 100, as it tells assistive technology. */
@@ -30,34 +31,32 @@ test.describe('password-reset screen', () => {
     page,
   }) => {
     await app.openSignIn();
-    await app.field('Username').fill('ann');
-    await app.field('Password').fill('secret');
+    await app.typeSignInTexts();
     await openReset(app);
-    await expect(app.field('Email Address')).toHaveValue('');
-    await app.field('Email Address').fill('ann@example.test');
+    await expect(app.field(signInTexts.emailHint)).toHaveValue('');
+    await app.field(signInTexts.emailHint).fill('ann@example.test');
     expect(await stripValue(app)).toBe(0);
 
     await stopClock(app);
-    await app.button('Reset Password').click();
+    await app.button(signInTexts.resetPassword).click();
     await page.clock.runFor(1000);
     expect(await stripValue(app)).toBeGreaterThanOrEqual(40);
     expect(await stripValue(app)).toBeLessThanOrEqual(60);
     // A second press keeps the end where the first one put it.
-    await app.button('Reset Password').click();
+    await app.button(signInTexts.resetPassword).click();
     await page.clock.runFor(900);
-    await expect(app.heading('Forgot Password')).toBeVisible();
+    await expect(app.heading(signInTexts.forgotPassword)).toBeVisible();
     expect(await stripValue(app)).toBeGreaterThanOrEqual(85);
 
     await page.clock.runFor(200);
-    await expect(page.getByText('Forget Password', { exact: true })).toHaveCount(0);
+    await expect(app.inStack(signInTexts.forgetPassword)).toHaveCount(0);
     await app.expectSignIn();
-    await expect(app.field('Username')).toHaveValue('ann');
-    await expect(app.field('Password')).toHaveValue('secret');
+    await app.expectSignInTextsKept();
 
     // A new visit: an empty field, the strip on its first frame.
     await page.clock.resume();
     await openReset(app);
-    await expect(app.field('Email Address')).toHaveValue('');
+    await expect(app.field(signInTexts.emailHint)).toHaveValue('');
     expect(await stripValue(app)).toBe(0);
   });
 
@@ -69,17 +68,16 @@ test.describe('password-reset screen', () => {
     await openReset(app);
 
     await stopClock(app);
-    await app.button('Reset Password').click();
+    await app.button(signInTexts.resetPassword).click();
     await page.clock.runFor(500);
     await app.back();
     await app.expectSignIn();
-    await expect(page.getByText('Forget Password', { exact: true })).toHaveCount(0);
+    await expect(app.inStack(signInTexts.forgetPassword)).toHaveCount(0);
 
     // A screen opened now must outlive the end the animation would have had.
-    await app.button('Sign up').click();
-    await expect(app.heading('Sign up')).toBeVisible();
+    await app.openSignUp();
     await page.clock.runFor(3000);
-    await expect(app.heading('Sign up')).toBeVisible();
+    await expect(app.heading(signInTexts.signUp)).toBeVisible();
     await app.back();
     await app.expectSignIn();
   });

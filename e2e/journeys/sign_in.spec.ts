@@ -1,6 +1,7 @@
 import { chooserAccount } from '../../src/backend/demo_accounts';
 import { popularTitles } from '../demo_movies';
 import { type ChooserName, type CinevaultApp, expect, test } from '../fixtures';
+import { signInTexts } from '../sign_in_texts';
 
 test.use({ account: 'none' });
 
@@ -17,8 +18,8 @@ const google = (name: ChooserName) => (app: CinevaultApp) => app.chooseGoogleAcc
 
 const waysIn: WayInCase[] = [
   {
-    way: '"Connect Anonymously"',
-    signIn: (app) => app.button('Connect Anonymously').click(),
+    way: `"${signInTexts.anonymous}"`,
+    signIn: (app) => app.connectAnonymously(),
     greeting: 'Anonymous',
     uid: null,
   },
@@ -49,7 +50,7 @@ test.describe('sign-in screen', () => {
       await expect(app.card(popularTitles[0])).toBeVisible();
       // Replaced, not pushed: no back arrow, no sign-in screen beneath, no browser history entry.
       await expect(app.button('Back')).toHaveCount(0);
-      await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(0);
+      await expect(app.inStack(signInTexts.anonymous)).toHaveCount(0);
       expect(await page.evaluate(() => history.length)).toBe(historyLength);
 
       const signedIn = await app.savedAccount();
@@ -67,21 +68,19 @@ test.describe('sign-in screen', () => {
     page,
   }) => {
     await app.openSignIn();
-    await app.field('Username').fill('ann');
-    await app.field('Password').fill('secret');
+    await app.typeSignInTexts();
 
     await app.chooseGoogleAccount('Catalogue Admin');
     await expect(app.text('Movie Add')).toBeVisible();
     await expect(app.field('Movie Title')).toBeVisible();
     // The sign-in screen stays beneath, hidden.
-    await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(1);
-    await expect(app.text('Connect Anonymously')).toHaveCount(0);
+    await expect(app.inStack(signInTexts.anonymous)).toHaveCount(1);
+    await expect(app.text(signInTexts.anonymous)).toHaveCount(0);
 
     await app.back();
     await app.expectSignIn();
-    await expect(app.field('Username')).toHaveValue('ann');
-    await expect(app.field('Password')).toHaveValue('secret');
-    await expect(page.getByText('Movie Add', { exact: true })).toHaveCount(0);
+    await app.expectSignInTextsKept();
+    await expect(app.inStack('Movie Add')).toHaveCount(0);
     expect(await app.storedUid()).toBe(chooserAccount('admin').uid);
 
     await page.reload();
@@ -89,13 +88,9 @@ test.describe('sign-in screen', () => {
     await expect(app.text('Catalogue Admin')).toBeVisible();
   });
 
-  test('"Cancel" in the account chooser leaves the screen as it was, nobody signed in', async ({
-    app,
-    page,
-  }) => {
+  test('"Cancel" in the account chooser leaves the screen as it was, nobody signed in', async ({ app }) => {
     await app.openSignIn();
-    await app.field('Username').fill('ann');
-    await app.field('Password').fill('secret');
+    await app.typeSignInTexts();
 
     await app.chooseGoogleAccount('Cancel');
     // Nobody catches the refused sign-in: it reaches the console as unhandled, and only there.
@@ -103,14 +98,13 @@ test.describe('sign-in screen', () => {
       .poll(() => app.consoleTexts.filter((text) => text.includes('auth/argument-error')))
       .toHaveLength(1);
     await app.expectSignIn();
-    await expect(app.field('Username')).toHaveValue('ann');
-    await expect(app.field('Password')).toHaveValue('secret');
+    await app.expectSignInTextsKept();
     expect(await app.storedUid()).toBeNull();
 
     // The refused sign-in left nothing half done: the next one goes through.
     await app.chooseGoogleAccount('Vera Visitor');
     await app.expectHome();
     await expect(app.text('Vera Visitor')).toBeVisible();
-    await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(0);
+    await expect(app.inStack(signInTexts.anonymous)).toHaveCount(0);
   });
 });

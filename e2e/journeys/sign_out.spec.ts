@@ -1,5 +1,6 @@
 import { glassOrbit } from '../demo_movies';
 import { type CinevaultApp, expect, test } from '../fixtures';
+import { signInTexts } from '../sign_in_texts';
 
 test.use({ account: 'none' });
 
@@ -16,7 +17,7 @@ const cases: SignOutCase[] = [
   {
     from: 'the home screen, after anonymous sign-in',
     reach: async (app) => {
-      await app.button('Connect Anonymously').click();
+      await app.connectAnonymously();
       await app.expectHome();
     },
     signOut: fromDrawer,
@@ -24,7 +25,7 @@ const cases: SignOutCase[] = [
   {
     from: 'a list above the sign-in screen, after sign-up',
     reach: async (app) => {
-      await app.button('Sign up').click();
+      await app.openSignUp();
       await app.chooseGoogleAccount('Vera Visitor');
       await app.expectHome();
       await app.chooseInDrawer('Popular Right Now');
@@ -60,16 +61,16 @@ test.describe('sign-out', () => {
     }) => {
       await app.openSignIn();
       // Typed into the first sign-in screen, which sign-out replaces by a new one.
-      await app.field('Username').fill('ann');
+      await app.field(signInTexts.usernameHint).fill('ann');
       await reach(app);
       expect(await app.storedUid()).not.toBeNull();
 
       await signOut(app);
       await app.expectSignIn();
-      await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(1);
-      await expect(page.getByText('Movie Add', { exact: true })).toHaveCount(0);
+      await expect(app.inStack(signInTexts.anonymous)).toHaveCount(1);
+      await expect(app.inStack('Movie Add')).toHaveCount(0);
       await expect(app.button('Back')).toHaveCount(0);
-      await expect(app.field('Username')).toHaveValue('');
+      await expect(app.field(signInTexts.usernameHint)).toHaveValue('');
       await expect.poll(() => app.storedUid()).toBeNull();
 
       await page.reload();

@@ -1,25 +1,10 @@
 import { chooserAccount, type ChooserKey } from '../../src/backend/demo_accounts';
 import { type ChooserName, type CinevaultApp, expect, test } from '../fixtures';
+import { signInTexts } from '../sign_in_texts';
 
 test.use({ account: 'none' });
 
-const signUpFields = ['Username', 'Email Address', 'Password'] as const;
-
-/** Types into the sign-in screen's two fields, to see them kept beneath later screens. */
-async function typeSignInTexts(app: CinevaultApp): Promise<void> {
-  await app.field('Username').fill('ann');
-  await app.field('Password').fill('secret');
-}
-
-async function expectSignInTextsKept(app: CinevaultApp): Promise<void> {
-  await expect(app.field('Username')).toHaveValue('ann');
-  await expect(app.field('Password')).toHaveValue('secret');
-}
-
-async function openSignUp(app: CinevaultApp): Promise<void> {
-  await app.button('Sign up').click();
-  await expect(app.heading('Sign up')).toBeVisible();
-}
+const signUpFields = [signInTexts.usernameHint, signInTexts.emailHint, signInTexts.passwordHint] as const;
 
 interface CloseCase {
   how: string;
@@ -27,7 +12,7 @@ interface CloseCase {
 }
 
 const closings: CloseCase[] = [
-  { how: '"Create Account"', close: (app) => app.button('Create Account').click() },
+  { how: `"${signInTexts.createAccount}"`, close: (app) => app.button(signInTexts.createAccount).click() },
   { how: 'its back arrow', close: (app) => app.back() },
 ];
 
@@ -74,22 +59,21 @@ test.describe('sign-up screen', () => {
   for (const { how, close } of closings) {
     test(`${how} returns to the sign-in screen with its texts; a second visit starts empty`, async ({
       app,
-      page,
     }) => {
       await app.openSignIn();
-      await typeSignInTexts(app);
-      await openSignUp(app);
+      await app.typeSignInTexts();
+      await app.openSignUp();
       for (const hint of signUpFields) await expect(app.field(hint)).toHaveValue('');
-      await app.field('Username').fill('bob');
-      await app.field('Email Address').fill('bob@example.test');
-      await app.field('Password').fill('hunter2');
+      await app.field(signInTexts.usernameHint).fill('bob');
+      await app.field(signInTexts.emailHint).fill('bob@example.test');
+      await app.field(signInTexts.passwordHint).fill('hunter2');
 
       await close(app);
       await app.expectSignIn();
-      await expectSignInTextsKept(app);
-      await expect(page.getByText('Create Account', { exact: true })).toHaveCount(0);
+      await app.expectSignInTextsKept();
+      await expect(app.inStack(signInTexts.createAccount)).toHaveCount(0);
 
-      await openSignUp(app);
+      await app.openSignUp();
       for (const hint of signUpFields) await expect(app.field(hint)).toHaveValue('');
       expect(await app.storedUid()).toBeNull();
     });
@@ -101,22 +85,22 @@ test.describe('sign-up screen', () => {
       page,
     }) => {
       await app.openSignIn();
-      await typeSignInTexts(app);
-      await openSignUp(app);
+      await app.typeSignInTexts();
+      await app.openSignUp();
 
       await app.chooseGoogleAccount(name);
       await app.expectHome();
       await expect(app.text(name)).toBeVisible();
-      await expect(page.getByText('Movie Add', { exact: true })).toHaveCount(0);
+      await expect(app.inStack('Movie Add')).toHaveCount(0);
       // Only the sign-up screen was replaced: the sign-in screen lies beneath, hidden.
-      await expect(page.getByText('Create Account', { exact: true })).toHaveCount(0);
-      await expect(page.getByText('Connect Anonymously', { exact: true })).toHaveCount(1);
-      await expect(app.text('Connect Anonymously')).toHaveCount(0);
+      await expect(app.inStack(signInTexts.createAccount)).toHaveCount(0);
+      await expect(app.inStack(signInTexts.anonymous)).toHaveCount(1);
+      await expect(app.text(signInTexts.anonymous)).toHaveCount(0);
 
       await app.chooseInDrawer(entry);
       await app.expectList(list.title, list.subtitle);
       // The drawer went back to the bottom screen, the sign-in screen, before it opened the list.
-      await expect(page.getByText('Enjoy the best movies...', { exact: true })).toHaveCount(0);
+      await expect(app.inStack('Enjoy the best movies...')).toHaveCount(0);
 
       await app.chooseInDrawer(nextEntry);
       await app.expectList(nextList.title, nextList.subtitle);
@@ -124,7 +108,7 @@ test.describe('sign-up screen', () => {
 
       await app.back();
       await app.expectSignIn();
-      await expectSignInTextsKept(app);
+      await app.expectSignInTextsKept();
       expect(await app.storedUid()).toBe(chooserAccount(key).uid);
 
       await page.reload();
@@ -137,18 +121,18 @@ test.describe('sign-up screen', () => {
     app,
   }) => {
     await app.openSignIn();
-    await openSignUp(app);
-    await app.field('Username').fill('bob');
-    await app.field('Email Address').fill('bob@example.test');
+    await app.openSignUp();
+    await app.field(signInTexts.usernameHint).fill('bob');
+    await app.field(signInTexts.emailHint).fill('bob@example.test');
 
     await app.chooseGoogleAccount('Cancel');
     // A chooser closed without an account gives no tokens, which the sign-in refuses.
     await expect
       .poll(() => app.consoleTexts.filter((text) => text.includes('auth/argument-error')))
       .toHaveLength(1);
-    await expect(app.heading('Sign up')).toBeVisible();
-    await expect(app.field('Username')).toHaveValue('bob');
-    await expect(app.field('Email Address')).toHaveValue('bob@example.test');
+    await expect(app.heading(signInTexts.signUp)).toBeVisible();
+    await expect(app.field(signInTexts.usernameHint)).toHaveValue('bob');
+    await expect(app.field(signInTexts.emailHint)).toHaveValue('bob@example.test');
     expect(await app.storedUid()).toBeNull();
   });
 });
