@@ -8,7 +8,7 @@ import { navigationRef } from '../navigation';
 import { settings } from '../settings';
 import { createTestBackend, type TestBackend } from '../testing/backend';
 import { render } from '../testing/render';
-import { UserController } from './user_controller';
+import { signOutToSignIn, UserController } from './user_controller';
 
 let tb: TestBackend;
 
@@ -108,7 +108,7 @@ describe('UserController facts', () => {
   });
 });
 
-describe('UserController.signOut', () => {
+describe('signing out', () => {
   const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
   function Placeholder() {
@@ -122,7 +122,7 @@ describe('UserController.signOut', () => {
     expect(routeNames()).toEqual(['Home', 'Details']);
   }
 
-  it('replaces the top screen by the sign-in screen once the backend has signed out', async () => {
+  it('returns to the first screen at once and puts the sign-in screen in its place once signed out', async () => {
     await openHomeThenDetails();
     const signOut = tb.faults.hold('signOut');
     let done: Promise<void> = Promise.resolve();
@@ -130,18 +130,19 @@ describe('UserController.signOut', () => {
       done = new UserController().signOut(navigationRef);
     });
     const [call] = await signOut.held();
-    expect(routeNames()).toEqual(['Home', 'Details']);
+    expect(routeNames()).toEqual(['Home']);
+    expect(tb.backend.auth.currentUser).not.toBeNull();
 
     await act(async () => {
       call.release();
       await done;
     });
-    expect(routeNames()).toEqual(['Home', 'SignIn']);
+    expect(routeNames()).toEqual(['SignIn']);
     expect(tb.backend.auth.currentUser).toBeNull();
     expect(screen.getByText('SignIn {}')).toBeOnTheScreen();
   });
 
-  it('ends where the backend sign-out fails, leaving the screens and the account', async () => {
+  it('leaves the user on the first screen, signed in, when the backend sign-out fails', async () => {
     await openHomeThenDetails();
     tb.faults.fail('signOut', 'auth/network-request-failed');
     await act(async () => {
@@ -149,7 +150,27 @@ describe('UserController.signOut', () => {
         code: 'auth/network-request-failed',
       });
     });
-    expect(routeNames()).toEqual(['Home', 'Details']);
+    expect(routeNames()).toEqual(['Home']);
     expect(tb.backend.auth.currentUser?.uid).toBe(chooserAccount('vera').uid);
+  });
+
+  it.each([
+    ['the backend refuses', () => tb.faults.fail('signOut', 'auth/network-request-failed'), ['Home']],
+    ['nobody is signed in', () => tb.backend.auth.signOut(), ['Home', 'Details']],
+  ])('signOutToSignIn never throws: where %s, it reports one line', async (_case, arrange, routes) => {
+    await openHomeThenDetails();
+    await arrange();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await act(async () => {
+        expect(() => signOutToSignIn()).not.toThrow();
+      });
+      await act(async () => {});
+      expect(routeNames()).toEqual(routes);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(error.mock.calls[0][0]).toBe('Sign-out failed:');
+    } finally {
+      error.mockRestore();
+    }
   });
 });
