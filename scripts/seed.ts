@@ -17,7 +17,6 @@
  */
 import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -29,6 +28,7 @@ import { getDownloadURL, getStorage } from 'firebase-admin/storage';
 import type { DemoAccount } from '../src/backend/demo_accounts';
 import { demoCategoryNames, demoMovieDocument, demoMovies } from '../src/backend/embedded/demo_movies';
 import type { Settings } from '../src/settings';
+import { parseHostPort } from '../src/settings_hosts';
 
 // Google's client libraries look for a metadata server of their own accord, even on the
 // emulators; the seed takes credentials from a file or from nowhere, never from there.
@@ -143,12 +143,11 @@ type Target =
   | { kind: 'real'; credentialsFile: string };
 
 function hostPort(value: string, variable: string): { host: string; port: number } {
-  const match = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+):(\d{1,5})$/.exec(value);
-  const port = match ? Number(match[2]) : NaN;
-  if (!match || port < 1 || port > 65535) {
+  try {
+    return parseHostPort(value, variable);
+  } catch {
     throw new SeedError(`${variable}=${value}: it must be host:port, such as 127.0.0.1:8080`);
   }
-  return { host: match[1].replace(/^\[|\]$/g, ''), port };
 }
 
 /** The Application Default Credentials file, as the Google client libraries look for it. */
@@ -200,23 +199,6 @@ function chooseTarget(project: string): Target {
   return { kind: 'real', credentialsFile: file };
 }
 
-function tcpAnswers(value: string): Promise<boolean> {
-  const { host, port } = hostPort(value, 'host');
-  return new Promise((done) => {
-    const socket = connect(port, host);
-    socket.setTimeout(PROBE_TIMEOUT_MS);
-    socket.on('connect', () => {
-      socket.destroy();
-      done(true);
-    });
-    socket.on('timeout', () => {
-      socket.destroy();
-      done(false);
-    });
-    socket.on('error', () => done(false));
-  });
-}
-
 async function httpText(url: string): Promise<string | null> {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
@@ -242,8 +224,13 @@ async function checkEmulators(target: Extract<Target, { kind: 'emulators' }>): P
     }
     if (!ready) throw new SeedError(`no Auth emulator answers at ${VARIABLES.auth}=${target.auth}`);
   }
-  if (target.storage && !(await tcpAnswers(target.storage))) {
-    throw new SeedError(`nothing answers at ${VARIABLES.storage}=${target.storage}`);
+  if (target.storage) {
+    // The harness's probe; imported as the ES module it is (this file runs as CommonJS).
+    const { reachable } = await import('./emulators.mjs');
+    const { host, port } = hostPort(target.storage, VARIABLES.storage);
+    if (!(await reachable(host, port, PROBE_TIMEOUT_MS))) {
+      throw new SeedError(`nothing answers at ${VARIABLES.storage}=${target.storage}`);
+    }
   }
 }
 
