@@ -12,8 +12,8 @@ import { chooserAccount, type ChooserKey, googleTokensFor } from '../backend/dem
 import { createEmbeddedBackend, type EmbeddedBackend } from '../backend/embedded';
 import type { EmbeddedFaults } from '../backend/embedded/faults';
 import type { EmbeddedPersistence } from '../backend/embedded/persistence';
-import { settings } from '../settings';
 import { chooseGoogleAccount } from '../utils/account_chooser';
+import { testBackendOptions } from './backend_options';
 import { type MovieFields, movieFields } from './movie_fixture';
 
 export { type MovieFields, movieFields, testPoster } from './movie_fixture';
@@ -43,9 +43,7 @@ export interface TestBackendConfig {
 }
 
 export async function createTestBackend(config: TestBackendConfig = {}): Promise<TestBackend> {
-  const options = settings.firebase.android ?? settings.firebase.web;
-  if (!options) throw new Error('The deployment settings carry no backend options.');
-  const backend = await createEmbeddedBackend(options, {
+  const backend = await createEmbeddedBackend(testBackendOptions(), {
     persist: false,
     persistence: config.persistence,
     seedDemo: config.demo ?? false,

@@ -1,16 +1,12 @@
-import { createTestBackend, movieFields } from '../../testing/backend';
+import { createTestBackend } from '../../testing/backend';
+import { testBackendOptions } from '../../testing/backend_options';
+import { movieFields } from '../../testing/movie_fixture';
 import type { QuerySnapshot } from '../backend';
 import { chooserAccount } from '../demo_accounts';
 import { createEmbeddedBackend } from './index';
 import { createMemoryPersistence } from './memory_persistence';
 
-const options = {
-  apiKey: 'demo-api-key',
-  appId: '1:0:web:0',
-  messagingSenderId: '0',
-  projectId: 'demo-cinevault',
-  storageBucket: 'demo-cinevault.appspot.com',
-};
+const options = testBackendOptions();
 
 const firstResult = (backend: Awaited<ReturnType<typeof createEmbeddedBackend>>, value: string) =>
   new Promise<QuerySnapshot>((resolve, reject) => {
@@ -29,7 +25,7 @@ const firstResult = (backend: Awaited<ReturnType<typeof createEmbeddedBackend>>,
 
 describe('a restart over the same persistence', () => {
   it('keeps the documents, their indexes, the uploads and the signed-in account', async () => {
-    const persistence = createMemoryPersistence('demo-cinevault.appspot.com');
+    const persistence = createMemoryPersistence(options.storageBucket);
     const before = await createTestBackend({ persistence });
     await before.signInAs('admin');
     const poster = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });

@@ -3,7 +3,8 @@
  * IndexedDB and localStorage are shared, with the news of each tab's writes held until the
  * test delivers it (another tab hears of a write a moment after it is committed).
  */
-import { movieFields } from '../../testing/backend';
+import { testBackendOptions } from '../../testing/backend_options';
+import { movieFields } from '../../testing/movie_fixture';
 import type { DocumentData, QuerySnapshot } from '../backend';
 import { chooserAccount, type ChooserKey, googleTokensFor } from '../demo_accounts';
 import { createEmbeddedBackend, type EmbeddedBackend } from './index';
@@ -11,13 +12,7 @@ import { createMemoryPersistence } from './memory_persistence';
 import type { EmbeddedPersistence, StorageFollower, StoredAccount } from './persistence';
 import type { EmbeddedStore } from './store';
 
-const options = {
-  apiKey: 'demo-api-key',
-  appId: '1:0:web:0',
-  messagingSenderId: '0',
-  projectId: 'demo-cinevault',
-  storageBucket: 'demo-cinevault.appspot.com',
-};
+const options = testBackendOptions();
 
 /** One storage that several tabs share; each tab hears of the others' writes on `deliver`. */
 function sharedStorage() {
