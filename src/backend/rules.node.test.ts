@@ -79,19 +79,59 @@ describe('rule files', () => {
 
 const emulators = findEmulators();
 
-if (emulators.firestore.reason !== null) {
-  console.log(`SKIPPED: firestore.rules table (${emulators.firestore.reason})`);
+const EMULATOR_VARIABLES = {
+  firestore: 'FIRESTORE_EMULATOR_HOST',
+  storage: 'FIREBASE_STORAGE_EMULATOR_HOST',
+} as const;
+
+/**
+ * One service's rules table, on its emulator with the shipped rules file loaded; skipped,
+ * with a SKIPPED line, where that emulator is not there. `env()` is the test environment.
+ */
+function describeRules(
+  service: keyof typeof EMULATOR_VARIABLES,
+  body: (env: () => RulesTestEnvironment) => void,
+): void {
+  const { host, reason } = emulators[service];
+  if (reason !== null) console.log(`SKIPPED: ${service}.rules table (${reason})`);
+  (host !== null ? describe : describe.skip)(`${service}.rules`, () => {
+    let env: RulesTestEnvironment | undefined;
+    beforeAll(async () => {
+      const emulator = {
+        ...parseHostPort(host ?? '', EMULATOR_VARIABLES[service]),
+        rules: readRoot(`${service}.rules`),
+      };
+      env = await initializeTestEnvironment({
+        projectId: 'demo-rules',
+        ...(service === 'firestore' ? { firestore: emulator } : { storage: emulator }),
+      });
+    });
+    afterAll(async () => {
+      await env?.cleanup();
+    });
+    body(() => {
+      if (!env) throw new Error(`No rules test environment on the ${service} emulator`);
+      return env;
+    });
+  });
 }
-const describeFirestore = emulators.firestore.host !== null ? describe : describe.skip;
+
+/** Runs a case's attempt and checks that the rules gave the outcome it expects. */
+async function expectOutcome(attempt: Promise<unknown>, outcome: Outcome): Promise<void> {
+  if (outcome === 'allowed') await assertSucceeds(attempt);
+  else await assertFails(attempt);
+}
 
 const { writer: _droppedWriter, ...movieWithoutWriter } = movieFields();
+
+type Outcome = 'allowed' | 'refused';
 
 type Actor = 'signed out' | 'administrator' | 'visitor' | 'anonymous visitor';
 
 interface RuleCase {
   readonly does: string;
   readonly as: Actor;
-  readonly outcome: 'allowed' | 'refused';
+  readonly outcome: Outcome;
   readonly act: (db: Firestore, uid: string) => Promise<unknown>;
 }
 
@@ -375,26 +415,15 @@ function contextOf(env: RulesTestEnvironment, actor: Actor): { context: RulesTes
 // The rules-unit-testing contexts hand out compat instances; the modular functions take them.
 const modular = <T>(instance: unknown) => instance as T;
 
-describeFirestore('firestore.rules', () => {
-  let env: RulesTestEnvironment;
-
-  beforeAll(async () => {
+describeRules('firestore', (env) => {
+  beforeAll(() => {
     // Refusals are what these cases expect; the SDK would log each one as a warning.
     setLogLevel('error');
-    const { host, port } = parseHostPort(emulators.firestore.host ?? '', 'FIRESTORE_EMULATOR_HOST');
-    env = await initializeTestEnvironment({
-      projectId: 'demo-rules',
-      firestore: { host, port, rules: readRoot('firestore.rules') },
-    });
-  });
-
-  afterAll(async () => {
-    await env?.cleanup();
   });
 
   beforeEach(async () => {
-    await env.clearFirestore();
-    await env.withSecurityRulesDisabled(async (context) => {
+    await env().clearFirestore();
+    await env().withSecurityRulesDisabled(async (context) => {
       const db = modular<Firestore>(context.firestore());
       await setDoc(doc(db, 'movies', 'fresh'), { ...movieFields(), title: 'Seeded' });
       await setDoc(doc(db, 'movies', 'marked'), { ...movieFields(), [favorites]: MARKED_MEMBERS });
@@ -405,17 +434,12 @@ describeFirestore('firestore.rules', () => {
   });
 
   it.each(firestoreCases)('$as $does: $outcome', async ({ as, outcome, act }) => {
-    const { context, uid } = contextOf(env, as);
-    const attempt = act(modular<Firestore>(context.firestore()), uid);
-    if (outcome === 'allowed') {
-      await assertSucceeds(attempt);
-    } else {
-      await assertFails(attempt);
-    }
+    const { context, uid } = contextOf(env(), as);
+    await expectOutcome(act(modular<Firestore>(context.firestore()), uid), outcome);
   });
 
   it('keeps the other members in their order when a visitor adds and removes its uid', async () => {
-    const db = modular<Firestore>(contextOf(env, 'visitor').context.firestore());
+    const db = modular<Firestore>(contextOf(env(), 'visitor').context.firestore());
     const others = MARKED_MEMBERS.filter((member) => member !== VISITOR);
     await assertSucceeds(updateDoc(movie(db, 'marked'), favorites, arrayRemove(VISITOR)));
     expect((await getDoc(movie(db, 'marked'))).get(favorites)).toEqual(others);
@@ -424,15 +448,10 @@ describeFirestore('firestore.rules', () => {
   });
 });
 
-if (emulators.storage.reason !== null) {
-  console.log(`SKIPPED: storage.rules table (${emulators.storage.reason})`);
-}
-const describeStorage = emulators.storage.host !== null ? describe : describe.skip;
-
 interface StorageCase {
   readonly does: string;
   readonly as: Actor;
-  readonly outcome: 'allowed' | 'refused';
+  readonly outcome: Outcome;
   readonly act: (storage: FirebaseStorage) => Promise<unknown>;
 }
 
@@ -524,34 +543,15 @@ const storageCases: readonly StorageCase[] = [
   },
 ];
 
-describeStorage('storage.rules', () => {
-  let env: RulesTestEnvironment;
-
-  beforeAll(async () => {
-    const { host, port } = parseHostPort(emulators.storage.host ?? '', 'FIREBASE_STORAGE_EMULATOR_HOST');
-    env = await initializeTestEnvironment({
-      projectId: 'demo-rules',
-      storage: { host, port, rules: readRoot('storage.rules') },
-    });
-  });
-
-  afterAll(async () => {
-    await env?.cleanup();
-  });
-
+describeRules('storage', (env) => {
   beforeEach(async () => {
-    await env.clearStorage();
-    await env.withSecurityRulesDisabled(async (context) => {
+    await env().clearStorage();
+    await env().withSecurityRulesDisabled(async (context) => {
       await upload(modular<FirebaseStorage>(context.storage()), SEEDED_POSTER, 16, 'image/png');
     });
   });
 
   it.each(storageCases)('$as $does: $outcome', async ({ as, outcome, act }) => {
-    const attempt = act(modular<FirebaseStorage>(contextOf(env, as).context.storage()));
-    if (outcome === 'allowed') {
-      await assertSucceeds(attempt);
-    } else {
-      await assertFails(attempt);
-    }
+    await expectOutcome(act(modular<FirebaseStorage>(contextOf(env(), as).context.storage())), outcome);
   });
 });
