@@ -102,7 +102,8 @@ export async function signInWithDemoAccount(
   const chosen = await chooseAccount(accounts);
   if (chosen === null) return signInWithCredential(noGoogleTokens);
   const account = accounts.find((offered) => offered.uid === chosen.uid);
-  if (!account)
+  if (!account) {
     throw new Error(`The account chooser answered with an account it was not offered: ${chosen.email}`);
+  }
   return signInWithCredential(googleTokensFor(account));
 }
