@@ -79,17 +79,12 @@ describe('rule files', () => {
 
 const emulators = findEmulators();
 
-const EMULATOR_VARIABLES = {
-  firestore: 'FIRESTORE_EMULATOR_HOST',
-  storage: 'FIREBASE_STORAGE_EMULATOR_HOST',
-} as const;
-
 /**
  * One service's rules table, on its emulator with the shipped rules file loaded; skipped,
  * with a SKIPPED line, where that emulator is not there. `env()` is the test environment.
  */
 function describeRules(
-  service: keyof typeof EMULATOR_VARIABLES,
+  service: 'firestore' | 'storage',
   body: (env: () => RulesTestEnvironment) => void,
 ): void {
   const { host, reason } = emulators[service];
@@ -98,7 +93,7 @@ function describeRules(
     let env: RulesTestEnvironment | undefined;
     beforeAll(async () => {
       const emulator = {
-        ...parseHostPort(host ?? '', EMULATOR_VARIABLES[service]),
+        ...parseHostPort(host ?? '', `the ${service} emulator`),
         rules: readRoot(`${service}.rules`),
       };
       env = await initializeTestEnvironment({
