@@ -34,6 +34,16 @@ export default tseslint.config(
     },
   },
   {
+    // A promise is awaited, returned, caught or plainly let go (`void`); never dropped unseen,
+    // nor handed where a callback's result is ignored.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/backend/firebase/**', 'src/**/*.node.test.ts', 'scripts/**', 'src/testing/emulators*'],
     rules: { 'no-restricted-imports': 'off' },
   },

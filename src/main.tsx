@@ -35,6 +35,7 @@ import { SignInPage } from './screens/auth/sign_in_page';
 import { HomePage } from './screens/user/home_page';
 import { ValueStore } from './state/notifier';
 import { AccountChooserHost, chooseGoogleAccount } from './utils/account_chooser';
+import { palette } from './utils/colors';
 
 // Both overloads with one theme lose `fonts`; this one keeps them.
 const { DarkTheme: navigationTheme } = adaptNavigationTheme({
@@ -104,6 +105,6 @@ export async function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
-  waiting: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: palette.background },
+  waiting: { flex: 1, backgroundColor: palette.background },
 });

@@ -38,6 +38,8 @@ describe('ElevatedButtonWidget', () => {
 
   it('runs its action on every press, also while an earlier run is still pending', async () => {
     const pressAction = jest.fn(() => new Promise<void>(() => {}));
+    // An action that returns unfinished work: the button never waits for what it returns.
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises
     showButton(false, pressAction);
     const button = screen.getByRole('button', { name: 'Continue with Email' });
     for (let press = 0; press < 3; press += 1) fireEvent.press(button);
