@@ -1,4 +1,5 @@
 import { type BackendStore, type DocumentData, getBackend, type LiveCondition } from '../backend/backend';
+import { MAX_DISJUNCTION_VALUES } from '../backend/limits';
 import { Movie } from '../modals/movie_modal';
 import { liveQuery, mergedStream, type QueryStream, type QueryWindow, queryWindow } from './query_stream';
 
@@ -13,20 +14,17 @@ const categoryCondition = (category: string): LiveCondition =>
     ? { field: 'category', op: 'array-contains-any', value: recommendedNames }
     : { field: 'category', op: 'array-contains', value: category };
 
-/** The most values that the store takes in one array-contains-any. */
-const wordsPerQuery = 30;
-
 /**
  * The conditions of a title search: its words as a set, since a repeated word and an empty
- * one (no keyword is empty) match nothing more, in parts of at most `wordsPerQuery` words.
+ * one (no keyword is empty) match nothing more, in parts of at most `MAX_DISJUNCTION_VALUES` words.
  * Words that are all empty still make one query, which matches nothing.
  */
 function titleConditions(words: readonly string[]): LiveCondition[] {
   const distinct = [...new Set(words.filter((word) => word !== ''))];
   if (distinct.length === 0) distinct.push('');
   const conditions: LiveCondition[] = [];
-  for (let start = 0; start < distinct.length; start += wordsPerQuery) {
-    const value = distinct.slice(start, start + wordsPerQuery);
+  for (let start = 0; start < distinct.length; start += MAX_DISJUNCTION_VALUES) {
+    const value = distinct.slice(start, start + MAX_DISJUNCTION_VALUES);
     conditions.push({ field: 'titleArray', op: 'array-contains-any', value });
   }
   return conditions;

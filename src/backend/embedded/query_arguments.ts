@@ -3,10 +3,8 @@
  * with its wording: a refused call throws before anything is asked of the store.
  */
 import { BackendError, type LiveCondition, type OneShotCondition } from '../backend';
+import { MAX_DISJUNCTION_VALUES } from '../limits';
 import { checkQueryValue } from './values';
-
-/** The most values an array-contains-any may carry; the server refuses more. */
-export const MAX_DISJUNCTION_VALUES = 30;
 
 /** The server's refusal of an array-contains-any of more than `MAX_DISJUNCTION_VALUES`. */
 export function tooManyDisjunctionValues(): BackendError {

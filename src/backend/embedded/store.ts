@@ -14,6 +14,7 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from '../backend';
+import { MAX_DISJUNCTION_VALUES } from '../limits';
 import { Collection, snapshotOf } from './collection';
 import { firebaseError } from './errors';
 import type { FaultInjector } from './fault_injector';
@@ -27,7 +28,6 @@ import {
   checkLiveCondition,
   checkOneShotConditions,
   checkUpdateField,
-  MAX_DISJUNCTION_VALUES,
   tooManyDisjunctionValues,
 } from './query_arguments';
 import type { AccessRules } from './rules';

@@ -11,7 +11,7 @@ import {
   MAX_INDEX_ENTRIES,
   stringSize,
   valueSize,
-} from '../document_limits';
+} from '../limits';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;

@@ -1,5 +1,5 @@
 import { BackendError } from '../../backend/backend';
-import { MAX_DOCUMENT_BYTES, MAX_INDEX_ENTRIES } from '../../backend/document_limits';
+import { MAX_DOCUMENT_BYTES, MAX_INDEX_ENTRIES } from '../../backend/limits';
 import { MovieController } from '../../controller/movie_controller';
 import { addMovieArguments, movieFields } from '../../testing/movie_fixture';
 import { signedInForEachTest } from '../../testing/screens';

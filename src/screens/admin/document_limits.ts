@@ -7,7 +7,7 @@ import {
   stringSize,
   utf8Length,
   valueSize,
-} from '../../backend/document_limits';
+} from '../../backend/limits';
 
 /**
  * Whether a new movie document fits Cloud Firestore's limits, measured by the store's own
