@@ -13,8 +13,7 @@ const noEmbeddedInUi = {
   message: 'Screens, widgets and utils use the services of src/controller/, never a backend directly.',
 };
 const noAppInBackend = {
-  // The demo catalogue writes its movies with the entry screen's own title keywords.
-  regex: '(^|/)(widgets|utils|controller)/|(^|/)screens/(?!admin/title_keywords$)',
+  regex: '(^|/)(screens|widgets|utils|controller)/',
   message:
     'The backend never reaches into the app: it may use src/report.ts, src/settings*.ts and src/state/.',
 };

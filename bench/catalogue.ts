@@ -2,7 +2,7 @@
 import { seededRandom } from '../scripts/seeded_random';
 import type { DocumentData } from '../src/backend/backend';
 import { demoCategoryNames } from '../src/backend/embedded/demo_movies';
-import { textSplitAllCombination } from '../src/screens/admin/title_keywords';
+import { textSplitAllCombination } from '../src/modals/title_keywords';
 
 // Short words keep 100,000 titles' keywords within a sane heap. No word here holds a z,
 // q, j or x, so a marker word (which does) matches exactly the titles it was put into,

@@ -1,5 +1,5 @@
 /** Cost of `textSplitAllCombination` as titles grow: its work is quadratic in the length. */
-import { textSplitAllCombination } from '../src/screens/admin/title_keywords';
+import { textSplitAllCombination } from '../src/modals/title_keywords';
 import { type BenchModule, collectGarbage, type Figure, median, round3 } from './figures';
 
 const words = [

@@ -1,4 +1,4 @@
-import { textSplitAllCombination } from '../../src/screens/admin/title_keywords';
+import { textSplitAllCombination } from '../../src/modals/title_keywords';
 import { recommendedTitles } from '../demo_movies';
 import { expect, test } from '../fixtures';
 

@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { textSplitAllCombination } from '../screens/admin/title_keywords';
+import { textSplitAllCombination } from '../modals/title_keywords';
 import { settings } from '../settings';
 import { findEmulators, openEmulatorBackend } from '../testing/emulators';
 import { chooserAccount, chooserAccounts, googleTokensFor } from './demo_accounts';

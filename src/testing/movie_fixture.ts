@@ -2,7 +2,7 @@
  * A movie document as the entry screen writes it, for tests of every layer. Plain data
  * with no backend behind it, so that emulator suites load it as readily as screen tests.
  */
-import { textSplitAllCombination } from '../screens/admin/title_keywords';
+import { textSplitAllCombination } from '../modals/title_keywords';
 
 /** The ten fields of a movie as the entry screen writes them, plus favourites. */
 // A type, not an interface, so that it passes as DocumentData.

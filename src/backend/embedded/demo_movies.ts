@@ -3,7 +3,7 @@
  * the category names and the movies, each with the name of its poster under
  * assets/posters/. Where a poster is served from is the caller's business.
  */
-import { textSplitAllCombination } from '../../screens/admin/title_keywords';
+import { textSplitAllCombination } from '../../modals/title_keywords';
 import type { DocumentData } from '../backend';
 
 /** The names of the home screen's category strip, one `categories` document each. */

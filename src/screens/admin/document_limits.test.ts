@@ -1,6 +1,7 @@
 import { BackendError } from '../../backend/backend';
 import { MAX_DOCUMENT_BYTES, MAX_INDEX_ENTRIES } from '../../backend/limits';
 import { MovieController } from '../../controller/movie_controller';
+import { textSplitAllCombination } from '../../modals/title_keywords';
 import { addMovieArguments, movieFields } from '../../testing/movie_fixture';
 import { signedInForEachTest } from '../../testing/screens';
 import {
@@ -10,7 +11,6 @@ import {
   stringListSize,
   titleKeywordsSize,
 } from './document_limits';
-import { textSplitAllCombination } from './title_keywords';
 
 signedInForEachTest('admin', () => {});
 

@@ -3,6 +3,7 @@ import { type ImagePickerAsset, launchImageLibraryAsync } from 'expo-image-picke
 import { MovieController } from '../../controller/movie_controller';
 import { newPosterPath, PosterController } from '../../controller/poster_controller';
 import { categoryNames } from '../../modals/category_names';
+import { textSplitAllCombination } from '../../modals/title_keywords';
 import { reportFailure } from '../../report';
 import { type FocusAware, ScreenState } from '../../state/screen_state';
 import { TextHolder } from '../../widgets/text_holder';
@@ -14,7 +15,6 @@ import {
   pictureBlob,
   type PosterCheck,
 } from './poster_check';
-import { textSplitAllCombination } from './title_keywords';
 
 // Room kept for the download address while it is still unknown: a Firebase address with
 // the longest bucket name takes about 350 bytes.

@@ -14,7 +14,7 @@ import { type IconName, TextFormWidget } from '../../widgets/text_form_widget';
 import type { TextHolder } from '../../widgets/text_holder';
 import { type CheckBoxState, MovieAddPageState } from './movie_add_form';
 
-export { textSplitAllCombination } from './title_keywords';
+export { textSplitAllCombination } from '../../modals/title_keywords';
 
 /** The check box of one category, drawn from its state; a press ticks or unticks it. */
 export function buildSingleCheckBox(form: MovieAddPageState, state: CheckBoxState): ReactElement {

@@ -1,4 +1,4 @@
-import { isSurrogatePairAt } from '../../backend/limits';
+import { isSurrogatePairAt } from '../backend/limits';
 
 /**
  * The search keywords of a title: every run of two or more consecutive characters of the
