@@ -27,6 +27,8 @@ function demoMovie(title: string): DemoMovie {
 
 export const glassOrbit = demoMovie('The Glass Orbit');
 export const harborOfEmbers = demoMovie('Harbor of Embers');
+/** Popular, so on the home row, and nobody's favourite in the demo catalogue. */
+export const velvetStatic = demoMovie('Velvet Static');
 
 export { demoCategoryNames as categoryNames };
 

@@ -1,3 +1,4 @@
+import { velvetStatic } from '../demo_movies';
 import { expect, test } from '../fixtures';
 
 test.describe('favourites', () => {
@@ -5,7 +6,7 @@ test.describe('favourites', () => {
     app,
     page,
   }) => {
-    const title = 'Velvet Static';
+    const { title } = velvetStatic;
     await app.openHome();
     await app.card(title).click();
     await app.expectDetails(title);

@@ -1,6 +1,7 @@
+import { velvetStatic } from '../demo_movies';
 import { expect, test } from '../fixtures';
 
-const title = 'Velvet Static';
+const { title } = velvetStatic;
 
 test.describe('two movies of one title', () => {
   test('each heart answers for its own movie, and Favorites lists the ones marked', async ({ app, page }) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { chooserAccount } from '../../src/backend/demo_accounts';
 import { EMBEDDED_DB_NAME, EMBEDDED_FILES_PREFIX } from '../../src/backend/embedded/platform_persistence.web';
-import { demoTitles, glassOrbit } from '../demo_movies';
+import { demoTitles, glassOrbit, velvetStatic } from '../demo_movies';
 import { CinevaultApp, expect, test } from '../fixtures';
 
 // These journeys hold the embedded backend's own browser storage (IndexedDB shared by the
@@ -13,8 +13,6 @@ test.skip(
   ({ backendKind }) => backendKind === 'firebase',
   "the embedded backend's tabs and IndexedDB: on Firebase, Firestore and Auth serve the tabs themselves",
 );
-
-const velvetStatic = 'Velvet Static';
 
 /** The favourites of a movie as the embedded backend stored them, found by its title. */
 function storedFavourites(page: Page, title: string): Promise<string[] | null> {
@@ -105,19 +103,19 @@ test.describe('two tabs', () => {
     await other.chooseGoogleAccount('Max Viewer');
     await other.expectHome();
 
-    await app.card(velvetStatic).click();
-    await app.expectDetails(velvetStatic);
-    await markOnDetails(other, velvetStatic);
+    await app.card(velvetStatic.title).click();
+    await app.expectDetails(velvetStatic.title);
+    await markOnDetails(other, velvetStatic.title);
     await app.button('Add to favourites').click();
     await expect(app.button('Remove from favourites')).toBeVisible();
 
     const both = [chooserAccount('max').uid, chooserAccount('vera').uid];
-    await expect.poll(() => storedFavourites(app.page, velvetStatic)).toEqual(both);
+    await expect.poll(() => storedFavourites(app.page, velvetStatic.title)).toEqual(both);
     await expect(other.button('Remove from favourites')).toBeVisible();
     await other.chooseInDrawer('Favorites');
-    await expect(other.card(velvetStatic)).toBeVisible();
+    await expect(other.card(velvetStatic.title)).toBeVisible();
     await app.chooseInDrawer('Favorites');
-    await expect(app.card(velvetStatic)).toBeVisible();
+    await expect(app.card(velvetStatic.title)).toBeVisible();
   });
 });
 
@@ -138,13 +136,13 @@ test.describe('storage deleted under an open tab', () => {
       EMBEDDED_FILES_PREFIX,
     );
     expect(poster).toBe(404);
-    await markOnDetails(app, velvetStatic);
+    await markOnDetails(app, velvetStatic.title);
 
     await expect.poll(() => app.storedCounts()).toEqual(before);
     await expect
       .poll(() => app.consoleTexts.filter((text) => /wrote back the \d+ documents it holds/.test(text)))
       .toHaveLength(1);
-    expect(await storedFavourites(page, velvetStatic)).toEqual([chooserAccount('vera').uid]);
+    expect(await storedFavourites(page, velvetStatic.title)).toEqual([chooserAccount('vera').uid]);
 
     await page.reload();
     await app.expectHome();
@@ -154,7 +152,7 @@ test.describe('storage deleted under an open tab', () => {
     expect(await app.listedTitles(demoTitles)).toEqual(demoTitles);
     expect((await app.storedCounts()).movies).toBe(before.movies);
     await app.chooseInDrawer('Favorites');
-    await expect(app.card(velvetStatic)).toBeVisible();
+    await expect(app.card(velvetStatic.title)).toBeVisible();
   });
 
   test('a reload after the deletion starts again from the demo catalogue, and says so', async ({
