@@ -8,6 +8,7 @@ import { navigationRef } from '../navigation';
 import { settings } from '../settings';
 import { createTestBackend, type TestBackend } from '../testing/backend';
 import { render } from '../testing/render';
+import { routeNames } from '../testing/screens';
 import { signOutToSignIn, UserController } from './user_controller';
 
 let tb: TestBackend;
@@ -109,8 +110,6 @@ describe('UserController facts', () => {
 });
 
 describe('signing out', () => {
-  const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-
   function Placeholder() {
     return <Text>Home</Text>;
   }

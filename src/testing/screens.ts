@@ -38,3 +38,6 @@ export async function afterPendingDeliveries(): Promise<void> {
 /** The app's stack now, bottom first. */
 export const stackRoutes = () =>
   navigationRef.getRootState()?.routes.map(({ name, params }) => ({ name, params })) ?? [];
+
+/** The names of the app's stack now, bottom first. */
+export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);

@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { openOverSignIn, press, SignInBeneath, typeInto } from '../../testing/account_screens';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
+import { routeNames } from '../../testing/screens';
 import { ForgotPasswordPage } from './forgot_password_page';
-import { openOverSignIn, press, routeNames, SignInBeneath, typeInto } from './testing_steps';
 
 let tb: TestBackend;
 let consoleError: jest.SpyInstance;

@@ -2,12 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation';
+import { connectWithGoogle, press, typeInto } from '../../testing/account_screens';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
+import { routeNames } from '../../testing/screens';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { SignInPage } from './sign_in_page';
 import { SignUpPage } from './sign_up_page';
-import { connectWithGoogle, press, routeNames, typeInto } from './testing_steps';
 
 type FaultOperation = Parameters<TestBackend['faults']['fail']>[0];
 

@@ -1,16 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestBackend, type TestBackend } from '../../testing/backend';
-import { render } from '../../testing/render';
-import { SignUpPage } from './sign_up_page';
 import {
   connectWithGoogle,
   openOverSignIn,
   press,
-  routeNames,
   SignInBeneath,
   typeInto,
-} from './testing_steps';
+} from '../../testing/account_screens';
+import { createTestBackend, type TestBackend } from '../../testing/backend';
+import { render } from '../../testing/render';
+import { routeNames } from '../../testing/screens';
+import { SignUpPage } from './sign_up_page';
 
 let tb: TestBackend;
 let consoleLog: jest.SpyInstance;

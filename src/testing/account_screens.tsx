@@ -2,16 +2,15 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, type RootStackParamList } from '../../navigation';
+import { navigationRef, type RootStackParamList } from '../navigation';
+import { routeNames } from './screens';
 
-/** The steps that the account screens' tests share. */
+/** The steps that the account screens' tests share, besides those of every screen test. */
 
 /** Stands in for the sign-in screen beneath, so that only the screen on top shows its controls. */
 export function SignInBeneath() {
   return <Text>sign-in beneath</Text>;
 }
-
-export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 export const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
