@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type Backend, setDefaultBackend } from '../backend/backend';
@@ -121,7 +121,7 @@ describe('signing out', () => {
     expect(routeNames()).toEqual(['Home', 'Details']);
   }
 
-  it('returns to the first screen at once and puts the sign-in screen in its place once signed out', async () => {
+  it('signOut replaces the top screen by the sign-in screen once the backend has signed out', async () => {
     await openHomeThenDetails();
     const signOut = tb.faults.hold('signOut');
     let done: Promise<void> = Promise.resolve();
@@ -129,19 +129,18 @@ describe('signing out', () => {
       done = new UserController().signOut(navigationRef);
     });
     const [call] = await signOut.held();
-    expect(routeNames()).toEqual(['Home']);
-    expect(tb.backend.auth.currentUser).not.toBeNull();
+    expect(routeNames()).toEqual(['Home', 'Details']);
 
     await act(async () => {
       call.release();
       await done;
     });
-    expect(routeNames()).toEqual(['SignIn']);
+    expect(routeNames()).toEqual(['Home', 'SignIn']);
     expect(tb.backend.auth.currentUser).toBeNull();
     expect(screen.getByText('SignIn {}')).toBeOnTheScreen();
   });
 
-  it('leaves the user on the first screen, signed in, when the backend sign-out fails', async () => {
+  it('signOut ends where the backend sign-out fails, leaving the screens and the account', async () => {
     await openHomeThenDetails();
     tb.faults.fail('signOut', 'auth/network-request-failed');
     await act(async () => {
@@ -149,8 +148,21 @@ describe('signing out', () => {
         code: 'auth/network-request-failed',
       });
     });
-    expect(routeNames()).toEqual(['Home']);
+    expect(routeNames()).toEqual(['Home', 'Details']);
     expect(tb.backend.auth.currentUser?.uid).toBe(chooserAccount('vera').uid);
+  });
+
+  it('signOutToSignIn returns to the first screen at once, and the sign-in screen takes its place once signed out', async () => {
+    await openHomeThenDetails();
+    const signOut = tb.faults.hold('signOut');
+    await act(async () => signOutToSignIn());
+    const [call] = await signOut.held();
+    expect(routeNames()).toEqual(['Home']);
+    expect(tb.backend.auth.currentUser).not.toBeNull();
+
+    await act(async () => call.release());
+    await waitFor(() => expect(routeNames()).toEqual(['SignIn']));
+    expect(tb.backend.auth.currentUser).toBeNull();
   });
 
   it.each([

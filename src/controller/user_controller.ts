@@ -49,11 +49,10 @@ export class UserController {
   }
 
   /**
-   * Returns the stack to its first screen at once, signs out, then puts the sign-in screen
-   * in place of the first screen, whichever screen asked (`_screen` is not needed).
+   * Signs out, then puts the sign-in screen in place of the top screen of the app's stack,
+   * which may no longer be `_screen` itself (the stack's moves are navigation.ts's).
    */
   async signOut(_screen?: unknown): Promise<void> {
-    popToFirstScreen();
     // The backend ends Google's own session too, in the background.
     await getBackend().auth.signOut();
     replaceTopWithSignIn();
@@ -61,15 +60,21 @@ export class UserController {
 }
 
 /**
- * The app's one sign-out, for the drawer and the entry screen: it never throws. A failure,
- * nobody signed in among them, leaves the user where the stack is, with one console line.
+ * The app's one sign-out, for the drawer and the entry screen: it starts `signOut` and at
+ * once returns the stack to its first screen, which the sign-in screen replaces once signed
+ * out. It never throws: a failure, nobody signed in among them, leaves the user on the
+ * screen the stack shows, still signed in, with one console line.
  */
 export function signOutToSignIn(user?: UserController): void {
+  let signedOut: Promise<void>;
   try {
-    (user ?? new UserController()).signOut().catch(reportSignOutFailure);
+    signedOut = (user ?? new UserController()).signOut();
   } catch (error) {
     reportSignOutFailure(error);
+    return;
   }
+  signedOut.catch(reportSignOutFailure);
+  popToFirstScreen();
 }
 
 function reportSignOutFailure(error: unknown): void {

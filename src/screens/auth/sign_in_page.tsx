@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { signInAnonymously } from '../../controller/anonymous_sign_in';
-import { signInWithGoogle } from '../../controller/google_sign_in';
 import { UserController } from '../../controller/user_controller';
 import type { RootStackParamList } from '../../navigation';
 import { reportFailure } from '../../report';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { palette } from '../../utils/colors';
+import { signInWithGoogle } from '../../utils/googlesignin';
 import { FontItems } from '../../utils/variables';
 import { TextHolder } from '../../widgets/text_holder';
 import { AuthActionButton, AuthField, AuthFrame, InstructionText } from './auth_frame';

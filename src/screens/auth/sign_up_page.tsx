@@ -1,9 +1,9 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
 
-import { signInWithGoogle } from '../../controller/google_sign_in';
 import type { RootStackParamList } from '../../navigation';
 import { ScreenState, useScreenState } from '../../state/screen_state';
+import { signInWithGoogle } from '../../utils/googlesignin';
 import { FontItems } from '../../utils/variables';
 import { TextHolder } from '../../widgets/text_holder';
 import { AuthActionButton, AuthField, AuthFrame, doNothing, InstructionText } from './auth_frame';

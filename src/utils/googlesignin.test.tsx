@@ -4,8 +4,8 @@ import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import type { UserCredential } from '../backend/backend';
 import { chooserAccount, chooserAccounts, type ChooserKey } from '../backend/demo_accounts';
 import { createTestBackend, type TestBackend } from '../testing/backend';
-import { AccountChooserHost } from '../utils/account_chooser';
-import { signInWithGoogle } from './google_sign_in';
+import { AccountChooserHost } from './account_chooser';
+import { signInWithGoogle } from './googlesignin';
 
 let tb: TestBackend;
 
