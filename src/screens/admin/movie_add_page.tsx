@@ -16,8 +16,14 @@ import { type CheckBoxState, MovieAddPageState } from './movie_add_form';
 
 export { textSplitAllCombination } from '../../modals/title_keywords';
 
-/** The check box of one category, drawn from its state; a press ticks or unticks it. */
-export function buildSingleCheckBox(form: MovieAddPageState, state: CheckBoxState): ReactElement {
+/**
+ * The check box of one category, drawn from its state; a press ticks or unticks it in the
+ * form, which is the run's one form unless another is given.
+ */
+export function buildSingleCheckBox(
+  state: CheckBoxState,
+  form: MovieAddPageState = MovieAddPageState.instance,
+): ReactElement {
   return (
     <View key={state.name} style={styles.cell}>
       <Checkbox.Item
@@ -70,7 +76,7 @@ export function MovieAddPage() {
         <View style={[styles.form, { width: formWidth }]}>
           {field(form.movieTitleController, 'Movie Title', 'alphabetical')}
           <View style={[styles.categoryBox, { width: boxWidth }]}>
-            {form.categories.map((state) => buildSingleCheckBox(form, state))}
+            {form.categories.map((state) => buildSingleCheckBox(state, form))}
           </View>
           {field(form.movieStarsController, 'Stars', 'star')}
           {field(form.movieDirectorController, 'Director', 'account')}
