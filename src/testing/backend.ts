@@ -16,8 +16,6 @@ import { chooseGoogleAccount } from '../utils/account_chooser';
 import { testBackendOptions } from './backend_options';
 import { type MovieFields, movieFields } from './movie_fixture';
 
-export { type MovieFields, movieFields, testPoster } from './movie_fixture';
-
 export interface TestBackend {
   readonly backend: EmbeddedBackend;
   readonly faults: EmbeddedFaults;

@@ -10,6 +10,7 @@ import type { EmbeddedFaults } from './faults';
 import { EmbeddedFiles } from './files';
 import { createMemoryPersistence } from './memory_persistence';
 import type { EmbeddedPersistence } from './persistence';
+import type { PlatformPersistenceModule } from './platform_persistence.types';
 import { accessRules } from './rules';
 import { EmbeddedStore } from './store';
 
@@ -40,7 +41,7 @@ async function choosePersistence(
   if (!config.persist) return createMemoryPersistence(options.storageBucket);
   // Loaded on first need, by a require: Jest runs `import()` only behind a Node flag.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const platform = require('./platform_persistence') as typeof import('./platform_persistence');
+  const platform = require('./platform_persistence') as PlatformPersistenceModule;
   return platform.platformPersistence();
 }
 

@@ -1,4 +1,5 @@
-import { createTestBackend, movieFields, type TestBackend } from '../../testing/backend';
+import { createTestBackend, type TestBackend } from '../../testing/backend';
+import { movieFields } from '../../testing/movie_fixture';
 import { chooserAccount } from '../demo_accounts';
 import { MAX_POSTER_BYTES } from '../poster_types';
 

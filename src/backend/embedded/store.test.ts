@@ -1,4 +1,5 @@
-import { createTestBackend, movieFields, type TestBackend } from '../../testing/backend';
+import { createTestBackend, type TestBackend } from '../../testing/backend';
+import { movieFields } from '../../testing/movie_fixture';
 import type { DocumentData, LiveCondition, OneShotCondition, QuerySnapshot } from '../backend';
 import { compareIds } from '../document_order';
 import { createMemoryPersistence } from './memory_persistence';
