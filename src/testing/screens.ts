@@ -1,5 +1,7 @@
 /** Steps that the screen and widget tests share. */
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import type { Account } from '../backend/backend';
 import { MovieController } from '../controller/movie_controller';
@@ -41,3 +43,46 @@ export const stackRoutes = () =>
 
 /** The names of the app's stack now, bottom first. */
 export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+type Shown = ReactTestRendererJSON | string;
+
+// Icon fonts draw their glyphs from the private use areas: a glyph is a picture, not a text.
+const iconGlyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
+
+const textOfRun = (node: Shown): string =>
+  typeof node === 'string' ? node : (node.children ?? []).map(textOfRun).join('');
+
+/** A screen beneath the top one, the closed drawer, or anything not displayed. */
+function notShown({ props }: ReactTestRendererJSON): boolean {
+  return (
+    props['aria-hidden'] === true ||
+    props.accessibilityElementsHidden === true ||
+    (StyleSheet.flatten(props.style) as { display?: string } | undefined)?.display === 'none'
+  );
+}
+
+/**
+ * Every text the top screen shows now, in drawing order: each text with the runs nested in
+ * it as one, and each field's hint while it is empty, else its text. Icons are left out.
+ */
+export function shownTexts(): string[] {
+  const texts: string[] = [];
+  const visit = (node: Shown) => {
+    if (typeof node === 'string' || notShown(node)) return;
+    if (node.type === 'Text') {
+      const text = textOfRun(node);
+      if (!iconGlyph.test(text)) texts.push(text);
+    } else if (node.type === 'TextInput') {
+      const value = String(node.props.value ?? '');
+      texts.push(value === '' ? String(node.props.placeholder ?? '') : value);
+    } else {
+      node.children?.forEach(visit);
+    }
+  };
+  const root = screen.toJSON();
+  (Array.isArray(root) ? root : root ? [root] : []).forEach(visit);
+  return texts;
+}
+
+/** The keys of the app's stack now, bottom first: a fresh screen has a key of its own. */
+export const routeKeys = () => navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { chooserAccount } from '../../backend/demo_accounts';
 import { navigationRef } from '../../navigation';
+import { settings } from '../../settings';
 import type { TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
-import { afterPendingDeliveries, signedInForEachTest } from '../../testing/screens';
+import { afterPendingDeliveries, shownTexts, signedInForEachTest } from '../../testing/screens';
 import { listRows, scrollListToEnd } from '../../testing/scroll_list';
 import { searchHint } from '../../widgets/custom_search_form';
 import { HomePage } from './home_page';
@@ -70,19 +72,127 @@ describe('HomePage catalogue', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', route[0]]);
   });
 
-  it('greets an anonymous account as Anonymous', async () => {
-    await tb.signInAnonymously();
+  it.each<
+    [account: string, name: string, signIn: (tb: TestBackend) => Promise<unknown>, picture: () => string]
+  >([
+    [
+      'Vera, who has a photo',
+      'Vera Visitor',
+      (t) => t.signInAs('vera'),
+      () => String(chooserAccount('vera').photoURL),
+    ],
+    ['Max, who has none', 'Max Viewer', (t) => t.signInAs('max'), () => settings.defaultPhotoUrl],
+    ['an anonymous account', 'Anonymous', (t) => t.signInAnonymously(), () => settings.defaultPhotoUrl],
+  ])('greets %s as %j, with the account’s picture in the avatar', async (_account, name, signIn, picture) => {
+    await signIn(tb);
     openHome();
     await afterPendingDeliveries();
-    expect(screen.getByText('Anonymous')).toBeOnTheScreen();
-    expect(screen.getByText('Enjoy the best movies...')).toBeOnTheScreen();
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    // Vera's own photo, else the default picture: never an empty avatar.
+    expect(picture()).not.toBe('');
+    expect(screen.getByLabelText('Profile picture')).toHaveProp('source', [{ uri: picture() }]);
   });
 
   it('shows empty strip and row, with no progress and no message, for an empty catalogue', async () => {
     openHome();
     await afterPendingDeliveries();
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
-    expect(screen.getByText('Most Popular Right Now')).toBeOnTheScreen();
+    expect(shownTexts()).toEqual([
+      'Memorable and',
+      'Enjoyable Movies',
+      searchHint,
+      'Categories',
+      'Most Popular Right Now',
+      'View All',
+      'Enjoy the best movies...',
+      'Vera Visitor',
+    ]);
+  });
+});
+
+describe('HomePage texts', () => {
+  /** Two categories, and two popular movies among others. */
+  async function seedCatalogue() {
+    await tb.backend.seed('categories', { category: 'Drama' }, 'c1');
+    await tb.backend.seed('categories', { category: 'Comedy' }, 'c2');
+    await tb.seedMovie({ title: 'Night Train', director: 'Cora Lind', imdbScore: '8.1' }, 'm1');
+    await tb.seedMovie(
+      { title: 'Day Shift', director: 'Ben Marsh', imdbScore: '', category: ['Popular', 'Drama'] },
+      'm2',
+    );
+    await tb.seedMovie({ title: 'Elsewhere', category: ['Drama'] }, 'm3');
+  }
+
+  it.each<[situation: string, prepare: () => Promise<() => Promise<unknown>>, texts: string[]]>([
+    [
+      'Vera, the catalogue loaded',
+      async () => {
+        await seedCatalogue();
+        return afterPendingDeliveries;
+      },
+      [
+        'Memorable and',
+        'Enjoyable Movies',
+        searchHint,
+        'Categories',
+        'Drama',
+        'Comedy',
+        'Most Popular Right Now',
+        'View All',
+        'Night Train',
+        'Cora Lind',
+        'IMDb: 8.1',
+        'Day Shift',
+        'Ben Marsh',
+        'IMDb: ',
+        'Enjoy the best movies...',
+        'Vera Visitor',
+      ],
+    ],
+    [
+      'Max, the strip and the row still loading',
+      async () => {
+        await seedCatalogue();
+        await tb.signInAs('max');
+        const queries = tb.faults.hold('onSnapshot');
+        return () => queries.held(2);
+      },
+      [
+        'Memorable and',
+        'Enjoyable Movies',
+        searchHint,
+        'Categories',
+        'Most Popular Right Now',
+        'View All',
+        'Enjoy the best movies...',
+        'Max Viewer',
+      ],
+    ],
+    [
+      'an anonymous account, with a category and no popular movie',
+      async () => {
+        await tb.backend.seed('categories', { category: 'Drama' }, 'c1');
+        await tb.seedMovie({ title: 'Elsewhere', category: ['Drama'] }, 'm3');
+        await tb.signInAnonymously();
+        return afterPendingDeliveries;
+      },
+      [
+        'Memorable and',
+        'Enjoyable Movies',
+        searchHint,
+        'Categories',
+        'Drama',
+        'Most Popular Right Now',
+        'View All',
+        'Enjoy the best movies...',
+        'Anonymous',
+      ],
+    ],
+  ])('for %s, are exactly these, in order', async (_situation, prepare, texts) => {
+    const shown = await prepare();
+    openHome();
+    await shown();
+    expect(shownTexts()).toEqual(texts);
   });
 });
 
