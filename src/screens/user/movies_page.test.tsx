@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import type { LiveCondition } from '../../backend/backend';
 import type { TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
-import { afterPendingDeliveries, signedInForEachTest } from '../../testing/screens';
+import { afterPendingDeliveries, shownTexts, signedInForEachTest } from '../../testing/screens';
 import { listRows, scrollListToEnd } from '../../testing/scroll_list';
 import { chooseList, type ChosenList, listRowHeight, MoviesPage } from './movies_page';
 
@@ -108,17 +108,22 @@ describe('MoviesPage list', () => {
     expect(shown).toEqual(['First', 'Second']);
   });
 
-  it.each<[what: string, mode: string, searchWords: string[] | undefined]>([
-    ['a category without movies', 'Drama', undefined],
-    ['a search for an empty text', 'search', ['']],
-    ['a category named "search"', 'search', undefined],
-  ])('shows an empty area, without progress or message, for %s', async (_what, mode, searchWords) => {
-    await tb.seedMovie({ title: 'Unrelated', category: ['Popular'] });
-    openList(mode, searchWords);
-    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
-    expect(screen.queryByText('Unrelated')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('movie-list-area')).toBeOnTheScreen();
-  });
+  it.each<[what: string, mode: string, searchWords: string[] | undefined, headings: [string, string]]>([
+    ['a category without movies', 'Drama', undefined, ['Movies in Drama Category', 'Drama Movies']],
+    ['a search for an empty text', 'search', [''], ['Result of: []', 'Search']],
+    ['a category named "search"', 'search', undefined, ['Result of: []', 'Search']],
+  ])(
+    'shows an empty area, without progress or message, for %s',
+    async (_what, mode, searchWords, headings) => {
+      await tb.seedMovie({ title: 'Unrelated', category: ['Popular'] });
+      openList(mode, searchWords);
+      await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
+      expect(screen.queryByText('Unrelated')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('movie-list-area')).toBeOnTheScreen();
+      const [subtitle, title] = headings;
+      expect(shownTexts()).toEqual(['Cinevault', 'Offers Excellent Movies', subtitle, title]);
+    },
+  );
 
   // The store takes 30 values in one query; the screen shows the results of every word.
   it.each<[what: string, words: string[]]>([
@@ -204,6 +209,56 @@ describe('MoviesPage list', () => {
     expect(mounted.length).toBeLessThan(20);
     expect(mounted).toEqual(titles.slice(0, mounted.length));
   });
+});
+
+describe('MoviesPage texts', () => {
+  // One movie that every list below holds.
+  const card = ['Star Wars', 'Cora Lind', 'IMDb: 8.6', 'A farm boy joins a rebellion.'];
+
+  it.each<
+    [
+      mode: string,
+      searchWords: string[] | undefined,
+      state: 'loaded' | 'loading',
+      subtitle: string,
+      title: string,
+    ]
+  >([
+    ['popular', undefined, 'loaded', 'Popular Right Now', 'Popular Movies'],
+    ['recommended', undefined, 'loaded', 'Recommended For You', 'Recommended Movies'],
+    ['favorites', undefined, 'loaded', 'Your Favorite Movies', 'Your Favorites'],
+    ['all', undefined, 'loaded', 'Awesome Movies For You', 'Movies'],
+    ['search', ['star', 'wars'], 'loaded', 'Result of: [star, wars]', 'Search'],
+    ['Popular', undefined, 'loaded', 'Movies in Popular Category', 'Popular Movies'],
+    ['Drama', undefined, 'loaded', 'Movies in Drama Category', 'Drama Movies'],
+    ['popular', undefined, 'loading', 'Popular Right Now', 'Popular Movies'],
+  ])(
+    '%s %j, %s: the subtitle %j, the title %j, and else only the headings and the loaded card',
+    async (mode, searchWords, state, subtitle, title) => {
+      await tb.seedMovie(
+        {
+          title: 'Star Wars',
+          director: 'Cora Lind',
+          imdbScore: '8.6',
+          plot: 'A farm boy joins a rebellion.',
+          category: ['Popular', 'Recommended', 'Drama'],
+          favoritedUserID: [vera],
+        },
+        'star-wars',
+      );
+      const queries = state === 'loading' ? tb.faults.hold('onSnapshot') : null;
+      openList(mode, searchWords);
+      if (queries) await queries.held(1);
+      else await screen.findByText('Star Wars');
+      expect(shownTexts()).toEqual([
+        'Cinevault',
+        'Offers Excellent Movies',
+        subtitle,
+        ...(state === 'loaded' ? card : []),
+        title,
+      ]);
+    },
+  );
 });
 
 describe('MoviesPage window', () => {
