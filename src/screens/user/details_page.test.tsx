@@ -1,9 +1,11 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
+import { shownTexts } from '../../testing/screens';
 import { DetailsPage, DetailsPageState, starsText } from './details_page';
 
 let tb: TestBackend;
@@ -25,6 +27,10 @@ function openDetails(movieId: string) {
 }
 
 const routes = () => navigationRef.getRootState()?.routes.map((route) => [route.name, route.params]);
+
+/** The drawn glyph of a heart icon: the text element that the icon font shows. */
+const heartGlyph = (name: 'heart' | 'heart-outline') =>
+  screen.getByText(String.fromCodePoint(MaterialCommunityIcons.glyphMap[name]));
 
 describe('starsText', () => {
   it.each<[stars: unknown, text: string]>([
@@ -101,13 +107,19 @@ describe('DetailsPage', () => {
   });
 
   it('shows only progress and an inert heart until the read completes, then the movie and its working heart', async () => {
-    const id = await tb.seedMovie({ title: 'Slow Read' });
+    const id = await tb.seedMovie({ title: 'Slow Read', favoritedUserID: [] });
     const reads = tb.faults.hold('getDoc');
     openDetails(id);
     await reads.held();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Add to favourites')).not.toBeOnTheScreen();
     expect(screen.queryByText('Slow Read')).not.toBeOnTheScreen();
+    // The outlined red heart of the floating button, which a tap leaves as it is.
+    expect(heartGlyph('heart-outline')).toHaveStyle({ fontSize: 44, color: '#FF0000' });
+    await act(async () => fireEvent.press(heartGlyph('heart-outline')));
+    expect(tb.read('movies', id)?.favoritedUserID).toEqual([]);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(heartGlyph('heart-outline')).toBeOnTheScreen();
     act(() => reads.stop());
     expect(await screen.findByText('Slow Read')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
@@ -142,6 +154,52 @@ describe('DetailsPage', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.queryByText('Second Feature')).not.toBeOnTheScreen());
     expect(screen.getByText('First Feature')).toBeOnTheScreen();
+  });
+});
+
+describe('DetailsPage texts', () => {
+  const record = {
+    title: 'Night Train',
+    director: 'Cora Lind',
+    imdbScore: '8.4',
+    plot: 'A sleeper car that never arrives.',
+    writer: 'Dev Rao',
+    stars: ['Tom', 'Ann'],
+    year: '1999',
+  };
+  const panel = [
+    'Night Train',
+    'DIRECTOR',
+    'Cora Lind',
+    'IMDB: 8.4',
+    'PLOT ',
+    'A sleeper car that never arrives.',
+    'WRITER',
+    'Dev Rao',
+    'STARS',
+    'Tom, Ann',
+  ];
+
+  it.each<
+    [situation: string, movie: 'seeded' | 'missing', categories: string[], held: boolean, texts: string[]]
+  >([
+    [
+      'a movie with three categories',
+      'seeded',
+      ['Thriller', 'Popular', 'Drama'],
+      false,
+      ['Thriller', 'Popular', 'Drama', ...panel],
+    ],
+    ['a movie without categories', 'seeded', [], false, panel],
+    ['a movie still being read', 'seeded', ['Drama'], true, []],
+    ['a movie that does not exist', 'missing', [], false, ['This movie is not available.']],
+  ])('for %s, are exactly these, in order', async (_situation, movie, categories, held, texts) => {
+    const id = movie === 'seeded' ? await tb.seedMovie({ ...record, category: categories }) : 'no-such-movie';
+    const reads = held ? tb.faults.hold('getDoc') : null;
+    openDetails(id);
+    if (reads) await reads.held();
+    else await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
+    expect(shownTexts()).toEqual(texts);
   });
 });
 
