@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FavoriteController } from '../controller/favorite_controller';
 import type { MovieCardFields } from '../modals/movie_modal';
@@ -18,6 +19,14 @@ const cards: [name: string, card: Card][] = [
     (fields, controller) => <MovieCardVerticalAxisWidget {...fields} favoriteController={controller} />,
   ],
 ];
+
+/** The nearest element around this one (itself included) that is a button. */
+function buttonAround(element: ReactTestInstance): ReactTestInstance | null {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (typeof node.type === 'string' && node.props.accessibilityRole === 'button') return node;
+  }
+  return null;
+}
 
 let tb: TestBackend;
 let vera: string;
@@ -83,6 +92,17 @@ describe.each(cards)('%s', (_name, card) => {
     expect(stackRoutes()).toEqual([{ name: 'Home', params: undefined }]);
     expect(tb.read('movies', movieId)?.favoritedUserID).toEqual([vera]);
     expect(await screen.findByLabelText('Remove from favourites')).toBeOnTheScreen();
+  });
+
+  // On the web a button inside a button is an invalid page, which React reports on every load.
+  it('keeps the heart beside the card’s press target, not inside it', async () => {
+    await showCard(card);
+    const heart = screen.getByLabelText('Add to favourites');
+    const press = buttonAround(screen.getByText('Night Train'));
+    expect(press).not.toBeNull();
+    expect(buttonAround(screen.getByText('Cora Lind'))).toBe(press);
+    expect(buttonAround(heart)).toBe(heart);
+    expect(buttonAround(heart.parent!)).toBeNull();
   });
 
   it('keeps an empty poster box, and a tappable card, when the poster cannot be fetched', async () => {
