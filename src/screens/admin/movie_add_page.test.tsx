@@ -9,6 +9,7 @@ import { PosterController } from '../../controller/poster_controller';
 import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
+import { shownTexts } from '../../testing/screens';
 import { MovieAddPageState } from './movie_add_form';
 import { MovieAddPage, textSplitAllCombination } from './movie_add_page';
 
@@ -543,5 +544,64 @@ describe('signing out', () => {
     );
     expect(routes().map((route) => route.key)).toEqual([firstKey]);
     expect(tb.backend.auth.currentUser?.uid).toBeDefined();
+  });
+});
+
+describe('the entry screen’s texts', () => {
+  const categories = ['Sci-Fi', 'Action', 'Drama', 'Adventure', 'Thriller', 'Comedy', 'Popular', 'Recommd'];
+  /** The screen's texts, each field showing `shown` of its hint. */
+  const texts = (shown: (hint: Hint) => string) => [
+    'Movie Add',
+    shown('Movie Title'),
+    ...categories,
+    ...(['Stars', 'Director', 'Writer', 'Image Link', 'Year', 'Imdb Score', 'Plot'] as const).map(shown),
+    'Add Movie',
+  ];
+  const filled = (hint: Hint) => (hint === 'Image Link' ? 'poster.png' : typed[hint]);
+
+  it.each<[situation: string, before: () => Promise<void>, expected: string[]]>([
+    ['an empty form', async () => {}, texts((hint) => hint)],
+    ['a filled form', () => fillForm(), texts(filled)],
+    [
+      'a saved movie',
+      async () => {
+        await fillForm();
+        await pressAdd();
+        await waitFor(async () => expect(await movies()).toHaveLength(1));
+      },
+      texts((hint) => (hint === 'Movie Title' ? hint : filled(hint))),
+    ],
+  ])('for %s, are exactly these, in order', async (_situation, before, expected) => {
+    await openForm();
+    await before();
+    expect(shownTexts()).toEqual(expected);
+  });
+});
+
+describe('ticks, then a save', () => {
+  const grid = ['Sci-Fi', 'Action', 'Drama', 'Adventure', 'Thriller', 'Comedy', 'Popular', 'Recommd'];
+
+  it.each<[presses: string[], saved: string[]]>([
+    [['Drama', 'Action', 'Drama'], ['Action']],
+    [['Recommd'], ['Recommd']],
+    [
+      ['Comedy', 'Sci-Fi', 'Popular'],
+      ['Comedy', 'Sci-Fi', 'Popular'],
+    ],
+    [
+      ['Thriller', 'Adventure', 'Thriller', 'Thriller'],
+      ['Adventure', 'Thriller'],
+    ],
+    [[...grid].reverse(), [...grid].reverse()],
+  ])('pressing the boxes %j saves the movie with the categories %j, ticks kept', async (presses, saved) => {
+    await openForm();
+    await fillForm();
+    // The form's own tick of Drama, taken back.
+    tick('Drama');
+    presses.forEach(tick);
+    await pressAdd();
+    await waitFor(async () => expect(await movies()).toHaveLength(1));
+    expect((await movies())[0].category).toEqual(saved);
+    expect(grid.filter(isTicked)).toEqual(grid.filter((name) => saved.includes(name)));
   });
 });
