@@ -52,10 +52,13 @@ const iconGlyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
 const textOfRun = (node: Shown): string =>
   typeof node === 'string' ? node : (node.children ?? []).map(textOfRun).join('');
 
-/** A screen beneath the top one, the closed drawer, or anything not displayed. */
-function notShown({ props }: ReactTestRendererJSON): boolean {
+/**
+ * A screen beneath the top one, the closed drawer past the edge, or anything not displayed.
+ * A picture that only assistive technology skips (a row that speaks for its parts) is shown.
+ */
+function notShown({ type, props }: ReactTestRendererJSON): boolean {
   return (
-    props['aria-hidden'] === true ||
+    (type === 'RNSScreen' && props['aria-hidden'] === true) ||
     props.accessibilityElementsHidden === true ||
     (StyleSheet.flatten(props.style) as { display?: string } | undefined)?.display === 'none'
   );
