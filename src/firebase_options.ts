@@ -16,23 +16,25 @@ type KnownPlatform = keyof Settings['firebase'];
 // Platforms a deployment may register with its Firebase project.
 const knownPlatforms: readonly KnownPlatform[] = ['android', 'web', 'ios', 'macos', 'windows', 'linux'];
 
+// The platforms whose options the configuration tool writes; any other, the web among them,
+// is not supported unless the deployment gives it options.
+const configurablePlatforms: readonly KnownPlatform[] = ['android', 'ios', 'macos', 'windows', 'linux'];
+
 function isKnownPlatform(platform: string): platform is KnownPlatform {
   return (knownPlatforms as readonly string[]).includes(platform);
 }
 
 /** The backend options of `platform` in the deployment's `firebase` settings. */
 export function firebaseOptionsFor(platform: string, configured: Settings['firebase']): BackendOptions {
-  if (!isKnownPlatform(platform)) {
-    throw new UnsupportedOperationError('DefaultFirebaseOptions are not supported for this platform.');
-  }
-  const options = configured[platform];
-  if (!options) {
+  const options = isKnownPlatform(platform) ? configured[platform] : undefined;
+  if (options) return options;
+  if ((configurablePlatforms as readonly string[]).includes(platform)) {
     throw new UnsupportedOperationError(
       `DefaultFirebaseOptions have not been configured for ${platform} - ` +
         'you can reconfigure this by running the Firebase configuration (app.config.ts settings) again.',
     );
   }
-  return options;
+  throw new UnsupportedOperationError('DefaultFirebaseOptions are not supported for this platform.');
 }
 
 export class DefaultFirebaseOptions {
