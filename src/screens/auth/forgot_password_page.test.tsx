@@ -1,9 +1,20 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { openOverSignIn, press, SignInBeneath, typeInto } from '../../testing/account_screens';
+import {
+  accent,
+  expectActionButton,
+  instructionRows,
+  openOverSignIn,
+  press,
+  SignInBeneath,
+  type TextRow,
+  typeInto,
+} from '../../testing/account_screens';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
-import { routeNames } from '../../testing/screens';
+import { routeKeys, routeNames } from '../../testing/screens';
+import { assetAt, expectShownRuns, shownImageSources } from '../../testing/shown';
+import { FontItems } from '../../utils/variables';
 import { ForgotPasswordPage } from './forgot_password_page';
 
 let tb: TestBackend;
@@ -34,6 +45,7 @@ const openReset = () => openOverSignIn('ForgotPassword');
 
 describe('ForgotPasswordPage "Reset Password"', () => {
   it('plays the strip from its first frame and closes the screen once, two seconds after the first press', async () => {
+    const signInKeys = routeKeys();
     await openReset();
     expect(stripProgress()).toBe(0);
     await typeInto('Email Address', 'vera@cinevault.test');
@@ -47,7 +59,8 @@ describe('ForgotPasswordPage "Reset Password"', () => {
     await wait(400);
     expect(routeNames()).toEqual(['SignIn', 'ForgotPassword']);
     await wait(200);
-    expect(routeNames()).toEqual(['SignIn']);
+    // Back to the sign-in screen that was beneath, not a new one.
+    expect(routeKeys()).toEqual(signInKeys);
     await wait(5000);
     expect(routeNames()).toEqual(['SignIn']);
     expect(consoleError).not.toHaveBeenCalled();
@@ -72,5 +85,23 @@ describe('ForgotPasswordPage "Reset Password"', () => {
     await wait(5000);
     expect(routeNames()).toEqual(['SignIn']);
     expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+describe('ForgotPasswordPage look', () => {
+  const texts: TextRow[] = [
+    ['Forgot Password', FontItems.boldTextWorkSans20],
+    ['Forget Password', FontItems.boldTextInter24],
+    ...instructionRows('Please enter your email. In this way, we can help you for', ' Recover your Password'),
+    ['We will send an email to your email adress. ', FontItems.boldTextInter16],
+    ['Email Address', {}],
+    ['Reset Password', FontItems.boldTextInter20],
+  ];
+
+  it('shows exactly these texts, in order, each in its style, over the shared background picture', async () => {
+    await openReset();
+    expectShownRuns(texts);
+    expect(shownImageSources()).toEqual([assetAt('assets/background.png')]);
+    await expectActionButton(['Reset Password', accent, false]);
   });
 });

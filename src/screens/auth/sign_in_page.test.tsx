@@ -2,10 +2,23 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation';
-import { connectWithGoogle, press, typeInto } from '../../testing/account_screens';
+import {
+  accent,
+  type ActionButtonRow,
+  connectButtonRows,
+  connectWithGoogle,
+  expectActionButton,
+  instructionRows,
+  orAndConnectRows,
+  press,
+  type TextRow,
+  typeInto,
+} from '../../testing/account_screens';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
-import { routeNames } from '../../testing/screens';
+import { routeKeys, routeNames, shownTexts } from '../../testing/screens';
+import { assetAt, expectShownRuns, shownImageSources } from '../../testing/shown';
+import { FontItems } from '../../utils/variables';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { SignInPage } from './sign_in_page';
 import { SignUpPage } from './sign_up_page';
@@ -46,8 +59,11 @@ describe('SignInPage ways in', () => {
     ],
   ])('%s', async (_way, signIn, routes, name) => {
     render('SignIn', SignInPage);
+    const [signInKey] = routeKeys();
     await signIn();
     await waitFor(() => expect(routeNames()).toEqual(routes));
+    // A sign-in screen left beneath is the one that was there, not a new one.
+    expect(routeKeys().includes(signInKey!)).toBe(routes.includes('SignIn'));
     expect(tb.backend.auth.currentUser).toMatchObject({ isAnonymous: name === null, displayName: name });
     expect(reportedFailures()).toEqual([]);
   });
@@ -69,13 +85,15 @@ describe('SignInPage failed sign-ins', () => {
       if (fault) tb.faults.fail(fault, 'unavailable');
       render('SignIn', SignInPage);
       await typeInto('Username', 'vera');
+      const [keys, texts] = [routeKeys(), shownTexts()];
       await signIn();
       await waitFor(() => expect(reportedFailures()).toHaveLength(1));
       expect(reportedFailures()[0]).toMatchObject({ code: expect.stringMatching(code) });
-      expect(routeNames()).toEqual(['SignIn']);
+      expect(routeKeys()).toEqual(keys);
       expect(tb.backend.auth.currentUser).toBeNull();
       expect(screen.getByLabelText('Username')).toHaveDisplayValue('vera');
-      expect(screen.queryByText(/unavailable|auth\//)).toBeNull();
+      // No message: once the chooser has faded, the texts are those from before.
+      await waitFor(() => expect(shownTexts()).toEqual(texts));
     },
   );
 });
@@ -130,7 +148,7 @@ describe('SignInPage left while a sign-in runs', () => {
 describe('SignInPage text fields', () => {
   it('masks the password and shows the user name as typed', () => {
     render('SignIn', SignInPage);
-    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry');
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
     expect(screen.getByLabelText('Username')).toHaveProp('secureTextEntry', false);
   });
 
@@ -149,4 +167,51 @@ describe('SignInPage text fields', () => {
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('vera.visitor');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('s3cret words');
   });
+});
+
+describe('SignInPage "Sign in"', () => {
+  it('signs nobody in, shows nothing and moves nowhere, the typed texts kept', async () => {
+    render('SignIn', SignInPage);
+    await typeInto('Username', 'vera');
+    await typeInto('Password', 'vera@cinevault.test');
+    const [keys, texts] = [routeKeys(), shownTexts()];
+    await press('Sign in');
+    await press('Sign in');
+    await act(() => new Promise((settle) => setTimeout(settle, 50)));
+    // A route replaced by another sign-in screen has the same name but a new key.
+    expect(routeKeys()).toEqual(keys);
+    expect(shownTexts()).toEqual(texts);
+    expect(tb.backend.auth.currentUser).toBeNull();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+describe('SignInPage look', () => {
+  const texts: TextRow[] = [
+    ['Sign in', FontItems.boldTextWorkSans20],
+    ['Welcome to', FontItems.boldTextInter24],
+    [' Cinevault', FontItems.boldTextInter24Turquase],
+    ...instructionRows('Enter your username and password for sign in', ' and Enjoy the best movies'),
+    ['Username', {}],
+    ['Password', {}],
+    ['Forgot Password', { color: accent }],
+    ['Sign in', FontItems.boldTextInter20],
+    ["Don't have an Account?", FontItems.normalTextWorkSans16],
+    ['Sign up', { fontSize: 16, color: accent }],
+    ...orAndConnectRows,
+  ];
+
+  it('shows exactly these texts, in order, each in its style, over the shared background picture', () => {
+    render('SignIn', SignInPage);
+    expectShownRuns(texts);
+    expect(shownImageSources()).toEqual([assetAt('assets/background.png')]);
+  });
+
+  it.each<ActionButtonRow>([['Sign in', accent, false], ...connectButtonRows])(
+    'fills "%s" with %s; mail icon: %s',
+    async (...row) => {
+      render('SignIn', SignInPage);
+      await expectActionButton(row);
+    },
+  );
 });
