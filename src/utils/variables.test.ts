@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { assetAt } from '../testing/shown';
 import { FontItems, ImageItems } from './variables';
 
 type StyleName = Exclude<keyof typeof FontItems, 'prototype'>;
@@ -46,13 +47,12 @@ describe('FontItems', () => {
 });
 
 describe('ImageItems', () => {
-  it('gives the two background pictures as distinct assets, the same on every access', () => {
-    const background = ImageItems.backgroundImage;
-    const drawer = ImageItems.navigationBackgroundImage;
-    expect(background).toBeTruthy();
-    expect(drawer).toBeTruthy();
-    expect(background).not.toEqual(drawer);
-    expect(ImageItems.backgroundImage).toBe(background);
-    expect(ImageItems.navigationBackgroundImage).toBe(drawer);
+  it.each<[name: 'backgroundImage' | 'navigationBackgroundImage', asset: string]>([
+    ['backgroundImage', 'assets/background.png'],
+    ['navigationBackgroundImage', 'assets/drawerbackground.png'],
+  ])('%s is the picture %s, the same on every access', (name, asset) => {
+    const picture = ImageItems[name];
+    expect(picture).toEqual(assetAt(asset));
+    expect(ImageItems[name]).toBe(picture);
   });
 });

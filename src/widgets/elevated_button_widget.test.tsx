@@ -2,14 +2,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { render } from '../testing/render';
+import { fillOf } from '../testing/shown';
 import { FontItems } from '../utils/variables';
 import { ElevatedButtonWidget } from './elevated_button_widget';
 
-function showButton(showMailIcon: boolean, pressAction: () => void = () => {}) {
+function showButton(showMailIcon: boolean, pressAction: () => void = () => {}, backgroundColor = '#333131') {
   render('SignIn', () => (
     <ElevatedButtonWidget
       label="Continue with Email"
-      backgroundColor="#333131"
+      backgroundColor={backgroundColor}
       labelStyle={FontItems.boldTextInter20}
       pressAction={pressAction}
       showMailIcon={showMailIcon}
@@ -35,6 +36,12 @@ describe('ElevatedButtonWidget', () => {
       }
     },
   );
+
+  // Paper's own fills of an elevated button are none of these.
+  it.each<[fill: string]>([['#333131'], ['#1191E6'], ['#CDCCCC']])('is filled with %s as given', (fill) => {
+    showButton(false, () => {}, fill);
+    expect(fillOf(screen.getByRole('button', { name: 'Continue with Email' }))).toBe(fill);
+  });
 
   it('runs its action on every press, also while an earlier run is still pending', async () => {
     const pressAction = jest.fn(() => new Promise<void>(() => {}));
