@@ -32,7 +32,8 @@ export function CustomSearchForm({ textHolder, searchAction }: CustomSearchFormP
       right={
         <TextInput.Icon
           icon={({ size }) => (
-            <MaterialCommunityIcons name="magnify" size={size} color={palette.onBackground} />
+            // The button carries the name; the glyph is only its picture.
+            <MaterialCommunityIcons name="magnify" size={size} color={palette.onBackground} aria-hidden />
           )}
           accessibilityLabel="Search"
           forceTextInputFocus={false}

@@ -1,15 +1,16 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useIsFocused, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { UserController } from '../controller/user_controller';
 import { navigationRef, type RootStackParamList } from '../navigation';
 import type { TestBackend } from '../testing/backend';
 import { render } from '../testing/render';
-import { signedInForEachTest, stackRoutes } from '../testing/screens';
+import { routeKeys, shownTexts, signedInForEachTest, stackRoutes } from '../testing/screens';
 import { MenuButton } from './app_bar_buttons';
-import { DrawerScaffold, selectedItem } from './navigation_drawer';
+import { DrawerScaffold, NavigationDrawerWidget, selectedItem } from './navigation_drawer';
 
 let tb: TestBackend;
 
@@ -190,5 +191,69 @@ describe('Sign Out', () => {
     expect(tb.backend.auth.currentUser).toBe(account);
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
     expect(drawerOpen()).toBe(false);
+  });
+});
+
+describe('the drawer for assistive technology', () => {
+  /** Whether the drawer's menu hides itself, whatever the slide that carries it does. */
+  const menuHidden = () => screen.getByTestId('navigation-drawer', seeHidden).props['aria-hidden'] as boolean;
+
+  it.each<[how: string, close: () => Promise<void>]>([
+    [
+      'a tap outside it',
+      () => act(async () => fireEvent.press(screen.getByLabelText('Close menu', seeHidden))),
+    ],
+    ['an entry', () => act(async () => fireEvent.press(screen.getByLabelText('Favorites', seeHidden)))],
+  ])('holds the entries out of reach until it opens, and again once closed by %s', async (_how, close) => {
+    await open(stacks[0]);
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(menuHidden()).toBe(true);
+
+    await openDrawer();
+    expect(menuHidden()).toBe(false);
+    expect(
+      within(screen.getByTestId('navigation-drawer', seeHidden))
+        .getAllByRole('menuitem', seeHidden)
+        .map((item) => item.props.accessibilityLabel as string),
+    ).toEqual([...entries.map(([entry]) => entry), 'Sign Out']);
+
+    await close();
+    expect(drawerOpen()).toBe(false);
+    expect(menuHidden()).toBe(true);
+  });
+});
+
+describe('choosing the list already shown', () => {
+  it.each(entries)(
+    '"%s" over the list %s closes it and opens a fresh one in its place',
+    async (entry, mode) => {
+      const steps: Step[] = [
+        { name: 'Home', params: undefined },
+        { name: 'Movies', params: { mode } },
+      ];
+      await open({ name: `Home > Movies (${mode})`, steps });
+      const [home, shown] = routeKeys();
+      await choose(entry);
+      expect(stackRoutes()).toEqual(steps);
+      const [homeAfter, listAfter] = routeKeys();
+      expect(homeAfter).toBe(home);
+      expect(listAfter).not.toBe(shown);
+    },
+  );
+});
+
+describe('the drawer’s entries', () => {
+  it('show the four lists, then sign-out, with their blue icons at a tenth of the width, and no other text', async () => {
+    render('Home', () => (
+      <NavigationDrawerWidget userController={new UserController()} closeDrawer={() => {}} />
+    ));
+    await act(async () => {});
+    expect(shownTexts()).toEqual([...entries.map(([entry]) => entry), 'Sign Out']);
+    const size = 0.1 * Dimensions.get('window').width;
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props)).toEqual(
+      ['movie', 'favorite', 'recommend', 'star', 'exit-to-app'].map((name) =>
+        expect.objectContaining({ name, size, color: '#1191E6' }),
+      ),
+    );
   });
 });

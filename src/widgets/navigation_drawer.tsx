@@ -1,14 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
-import { type ComponentProps, type ReactElement, type ReactNode, useCallback, useState } from 'react';
+import {
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   ImageBackground,
+  Platform,
   Pressable,
   type PressableStateCallbackType,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewProps,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -67,7 +77,7 @@ export function buildMenuItem(
         state.hovered && styles.hovered,
       ]}
     >
-      <MaterialIcons name={icon} size={iconSize} color={palette.primary} />
+      <MaterialIcons name={icon} size={iconSize} color={palette.primary} aria-hidden />
       <Text style={styles.itemText}>{text}</Text>
     </Pressable>
   );
@@ -117,6 +127,40 @@ function useFreshUserController(): UserController {
   return freshUserController(fallback);
 }
 
+/**
+ * Out of reach of the pointer, the keyboard and assistive technology. Only the web has one
+ * switch for all three; on Android and iOS the drawer's own slide hides its content.
+ */
+const inertOnWeb = (inert: boolean): ViewProps => (Platform.OS === 'web' ? ({ inert } as ViewProps) : {});
+
+type Focusable = { focus(options?: { preventScroll?: boolean }): void };
+
+/**
+ * On the web, an opening drawer takes the focus to its first entry, since the screen behind
+ * it, the menu button too, goes out of reach; closing gives the focus back to where it was
+ * if it was left in the drawer or lost. The focus never scrolls the frame that clips the
+ * closed drawer.
+ */
+function useDrawerFocus(open: boolean) {
+  const drawer = useRef<View>(null);
+  const before = useRef<Focusable | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = drawer.current as unknown as HTMLElement | null;
+    if (open) {
+      before.current = document.activeElement as Focusable | null;
+      element?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+    } else if (before.current) {
+      const focused = document.activeElement;
+      if (focused === null || focused === document.body || element?.contains(focused)) {
+        before.current.focus({ preventScroll: true });
+      }
+      before.current = null;
+    }
+  }, [open]);
+  return drawer;
+}
+
 export interface DrawerScaffoldProps {
   /** Draws the screen, given the move that opens its drawer (its menu button's). */
   children: (openDrawer: () => void) => ReactNode;
@@ -133,6 +177,7 @@ export function DrawerScaffold({ children }: DrawerScaffoldProps) {
   const { width } = useWindowDimensions();
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  const drawer = useDrawerFocus(open);
   return (
     <Drawer
       open={open}
@@ -144,11 +189,24 @@ export function DrawerScaffold({ children }: DrawerScaffoldProps) {
       style={styles.frame}
       drawerStyle={{ width: Math.min(0.8 * width, 320), backgroundColor: palette.background }}
       overlayAccessibilityLabel="Close menu"
+      // The closed drawer stays laid out past the edge: it is hidden from assistive technology
+      // and out of the tab order until it opens; the open one leaves the screen out of reach.
       renderDrawerContent={() => (
-        <NavigationDrawerWidget userController={userController} closeDrawer={closeDrawer} />
+        <View
+          ref={drawer}
+          role="menu"
+          aria-hidden={!open}
+          testID="navigation-drawer"
+          style={styles.flexible}
+          {...inertOnWeb(!open)}
+        >
+          <NavigationDrawerWidget userController={userController} closeDrawer={closeDrawer} />
+        </View>
       )}
     >
-      {children(openDrawer)}
+      <View style={styles.flexible} {...inertOnWeb(open)}>
+        {children(openDrawer)}
+      </View>
     </Drawer>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
@@ -21,6 +21,9 @@ async function showField(hint: string, text = '') {
 }
 
 const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+
+// The icons are hidden from assistive technology; the tests reach them in spite of it.
+const seeHidden = { includeHiddenElements: true } as const;
 
 describe('TextFormWidget masking', () => {
   it.each<[hint: string, masked: boolean]>([
@@ -65,17 +68,28 @@ describe('TextFormWidget text and hint', () => {
     fireEvent.press(field);
     fireEvent.press(field);
     expect(tapAction).toHaveBeenCalledTimes(2);
-    fireEvent.press(await screen.findByTestId('field-leading-icon'));
-    fireEvent.press(screen.getByTestId('field-trailing-slot'));
+    fireEvent.press(await screen.findByTestId('field-leading-icon', seeHidden));
+    fireEvent.press(screen.getByTestId('field-trailing-slot', seeHidden));
     expect(tapAction).toHaveBeenCalledTimes(4);
   });
 
   it('shows a white leading icon, and an empty slot of the same size at the end', async () => {
     await showField('Username');
-    const icon = StyleSheet.flatten((await screen.findByTestId('field-leading-icon')).props.style);
+    const icon = StyleSheet.flatten((await screen.findByTestId('field-leading-icon', seeHidden)).props.style);
     expect(icon).toMatchObject({ color: '#FFFFFF' });
-    const slot = StyleSheet.flatten(screen.getByTestId('field-trailing-slot').props.style);
+    const slot = StyleSheet.flatten(screen.getByTestId('field-trailing-slot', seeHidden).props.style);
     expect(slot).toEqual({ width: icon.fontSize, height: icon.fontSize });
+  });
+});
+
+describe('TextFormWidget for assistive technology', () => {
+  it('offers the field alone, by its hint: neither icon is reachable, the glyph or the empty slot', async () => {
+    await showField('Email Address');
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    for (const icon of ['field-leading-icon', 'field-trailing-slot']) {
+      expect(isHiddenFromAccessibility(screen.getByTestId(icon, seeHidden))).toBe(true);
+    }
+    expect(screen.getByLabelText('Email Address')).toBeOnTheScreen();
   });
 });
 

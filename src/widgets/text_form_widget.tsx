@@ -21,6 +21,8 @@ export function tapProps(action: () => void): Pick<TextInputProps, 'onPress'> {
 /**
  * An icon inside a field; a tap on it counts as a tap on the field. Paper recognises its
  * adornments by element type, so this makes a `TextInput.Icon` element rather than wrapping one.
+ * The icon only decorates the field, which carries the name: assistive technology and the
+ * keyboard pass it by, or they would meet a button named by a glyph of the icon font.
  */
 export function fieldIcon(icon: IconName | null, onPress: () => void, testID: string) {
   return (
@@ -35,7 +37,9 @@ export function fieldIcon(icon: IconName | null, onPress: () => void, testID: st
       onPress={onPress}
       rippleColor="transparent"
       accessible={false}
-      importantForAccessibility="no"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      tabIndex={-1}
     />
   );
 }

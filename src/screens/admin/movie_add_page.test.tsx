@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import type { DocumentData } from '../../backend/backend';
 import { MAX_POSTER_BYTES } from '../../backend/poster_types';
 import { PosterController } from '../../controller/poster_controller';
+import { categoryNames } from '../../modals/category_names';
 import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
@@ -182,6 +183,27 @@ describe('the category ticks', () => {
       MovieAddPageState.instance.categories.filter((state) => state.ticked).map((state) => state.name),
     ).toEqual(['Action', 'Recommd']);
     expect(['Drama', 'Action', 'Recommd', 'Sci-Fi'].map(isTicked)).toEqual([false, true, true, false]);
+  });
+});
+
+describe('the category boxes for assistive technology', () => {
+  /** Each reachable check box: its name and whether it says it is ticked. */
+  const announced = () =>
+    screen
+      .getAllByRole('checkbox')
+      .map((box) => [box.props.accessibilityLabel, box.props.accessibilityState?.checked] as const);
+
+  it.each<[ticks: string[], ticked: string[]]>([
+    [[], []],
+    [
+      ['Drama', 'Recommd'],
+      ['Drama', 'Recommd'],
+    ],
+    [['Drama', 'Recommd', 'Drama'], ['Recommd']],
+  ])('after the ticks %j, the eight rows alone say which are ticked: %j', async (ticks, ticked) => {
+    await openForm();
+    ticks.forEach(tick);
+    expect(announced()).toEqual(categoryNames.map((name) => [name, ticked.includes(name)]));
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Checkbox, FAB } from 'react-native-paper';
+import { Appbar, Checkbox, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOutToSignIn } from '../../controller/user_controller';
@@ -17,6 +17,33 @@ import { type CheckBoxState, MovieAddPageState } from './movie_add_form';
 export { textSplitAllCombination } from '../../modals/title_keywords';
 
 /**
+ * One check-box row as Paper's `Checkbox.Item` draws it (box first, then the name), except
+ * that the row itself is the check box that says whether it is ticked, on the web too; the
+ * box and the name inside are its picture.
+ */
+function CheckBoxRow({ label, ticked, onPress }: { label: string; ticked: boolean; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple role="checkbox" aria-checked={ticked} aria-label={label} onPress={onPress}>
+      <View style={[styles.checkRowBase, styles.checkRow]} pointerEvents="none" aria-hidden>
+        <Checkbox.Android
+          status={ticked ? 'checked' : 'unchecked'}
+          color={palette.selected}
+          uncheckedColor={palette.onBackground}
+        />
+        <Text
+          variant="bodyLarge"
+          maxFontSizeMultiplier={1.5}
+          style={[styles.checkLabelBase, { color: colors.onSurface }, styles.checkLabel]}
+        >
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
  * The check box of one category, drawn from its state; a press ticks or unticks it in the
  * form, which is the run's one form unless another is given.
  */
@@ -26,16 +53,10 @@ export function buildSingleCheckBox(
 ): ReactElement {
   return (
     <View key={state.name} style={styles.cell}>
-      <Checkbox.Item
+      <CheckBoxRow
         label={state.name}
-        status={state.ticked ? 'checked' : 'unchecked'}
+        ticked={state.ticked}
         onPress={() => form.changeTick(state, !state.ticked)}
-        mode="android"
-        position="leading"
-        color={palette.selected}
-        uncheckedColor={palette.onBackground}
-        style={styles.checkRow}
-        labelStyle={styles.checkLabel}
       />
     </View>
   );
@@ -124,6 +145,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   cell: { width: '50%', height: 32 },
+  // Paper's check-box row.
+  checkRowBase: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  checkLabelBase: { flexShrink: 1, flexGrow: 1, textAlign: 'right' },
   checkRow: { height: 32, paddingVertical: 0, paddingHorizontal: 4 },
   checkLabel: { color: palette.onBackground, textAlign: 'left', marginLeft: 4 },
   signOut: { position: 'absolute', backgroundColor: palette.background },
