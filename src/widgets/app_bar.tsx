@@ -25,13 +25,10 @@ export function OverlayAppBar({
         styles.appBar,
         { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
-      pointerEvents="box-none"
     >
-      <View style={styles.appBarRow} pointerEvents="box-none">
+      <View style={styles.appBarRow}>
         <View style={styles.appBarSide}>{left}</View>
-        <View style={styles.appBarMiddle} pointerEvents="box-none">
-          {middle}
-        </View>
+        <View style={styles.appBarMiddle}>{middle}</View>
         <View style={styles.appBarSide}>{right}</View>
       </View>
     </View>
@@ -44,9 +41,17 @@ export function AppBarClearance() {
   return <View style={{ height: top + appBarHeight }} />;
 }
 
+// The bar lets taps through to the page beneath, but for its buttons. The web takes
+// `pointerEvents` as a style only (as a prop it is deprecated), and it holds in a sheet.
 const styles = StyleSheet.create({
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  appBarRow: { height: appBarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, pointerEvents: 'box-none' },
+  appBarRow: {
+    height: appBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    pointerEvents: 'box-none',
+  },
   appBarSide: { flexDirection: 'row', alignItems: 'center' },
-  appBarMiddle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  appBarMiddle: { flex: 1, flexDirection: 'row', alignItems: 'center', pointerEvents: 'box-none' },
 });

@@ -8,6 +8,7 @@ import { FontItems } from '../../utils/variables';
 import { appBarHeight } from '../../widgets/app_bar';
 import { BackButton } from '../../widgets/app_bar_buttons';
 import { ElevatedButtonWidget } from '../../widgets/elevated_button_widget';
+import { FormBox } from '../../widgets/form_box';
 import { PageBackground } from '../../widgets/page_background';
 import { type IconName, TextFormWidget } from '../../widgets/text_form_widget';
 import type { TextHolder } from '../../widgets/text_holder';
@@ -63,7 +64,7 @@ export function AuthFrame({
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        {children}
+        <FormBox>{children}</FormBox>
       </ScrollView>
     </View>
   );
