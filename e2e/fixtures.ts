@@ -357,6 +357,8 @@ async function signInBeforehand(
 interface WorkerFixtures {
   /** Which implementation the web build runs on; each Playwright project sets it. */
   backendKind: BackendKind;
+  /** The app from `expo start --web` in place of the exported build (project `dev`). */
+  devServer: boolean;
   journeyBackend: JourneyBackend;
   /** On Firebase, puts back the catalogue as the seed left it; null on the embedded backend. */
   resetCatalogue: (() => Promise<void>) | null;
@@ -365,6 +367,7 @@ interface WorkerFixtures {
 export const test = base.extend<{ account: RestoredAccount; app: CinevaultApp }, WorkerFixtures>({
   account: ['vera', { option: true }],
   backendKind: ['embedded', { option: true, scope: 'worker' }],
+  devServer: [false, { option: true, scope: 'worker' }],
   journeyBackend: [
     async ({ backendKind }, provide) => {
       if (backendKind === 'embedded') {
@@ -393,8 +396,12 @@ export const test = base.extend<{ account: RestoredAccount; app: CinevaultApp },
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ backendKind }, provide) => {
-    const variable = backendKind === 'embedded' ? 'CINEVAULT_E2E_URL' : 'CINEVAULT_E2E_FIREBASE_URL';
+  baseURL: async ({ backendKind, devServer }, provide) => {
+    const variable = devServer
+      ? 'CINEVAULT_E2E_DEV_URL'
+      : backendKind === 'embedded'
+        ? 'CINEVAULT_E2E_URL'
+        : 'CINEVAULT_E2E_FIREBASE_URL';
     const url = process.env[variable];
     if (!url) throw new Error(`${variable} is unset: run the journeys through e2e/playwright.config.ts`);
     await provide(url);

@@ -21,7 +21,18 @@ const firebaseProject = firebaseHosts()
     ]
   : [];
 
-export default defineConfig<{ backendKind: BackendKind }>({
+// The console journey on the development server too, whose runtime warns where the export is quiet.
+const devProject = process.env.CINEVAULT_E2E_DEV_URL
+  ? [
+      {
+        name: 'dev',
+        testMatch: 'journeys/console.spec.ts',
+        use: { backendKind: 'embedded' as BackendKind, devServer: true },
+      },
+    ]
+  : [];
+
+export default defineConfig<{ backendKind: BackendKind; devServer: boolean }>({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   outputDir: './artifacts',
@@ -42,5 +53,9 @@ export default defineConfig<{ backendKind: BackendKind }>({
     trace: 'retain-on-failure',
     actionTimeout: 10_000,
   },
-  projects: [{ name: 'embedded', workers: 4, use: { backendKind: 'embedded' } }, ...firebaseProject],
+  projects: [
+    { name: 'embedded', workers: 4, use: { backendKind: 'embedded' } },
+    ...firebaseProject,
+    ...devProject,
+  ],
 });
