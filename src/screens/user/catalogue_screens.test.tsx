@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../../navigation';
 import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
+import { routeKeys } from '../../testing/screens';
 import { DetailsPage } from './details_page';
 import { HomePage } from './home_page';
 import { MoviesPage } from './movies_page';
@@ -89,9 +90,14 @@ describe('the drawer of each catalogue screen', () => {
       act(() => navigationRef.dispatch(StackActions.push(name, params)));
     // Every screen shows its live data, which a sign-out then refuses and redraws.
     expect(await screen.findByText(loadedText[top])).toBeOnTheScreen();
+    const before = routeKeys();
     chooseInDrawer(entry);
     await waitFor(() => expect(stack()).toEqual(expected));
     expect(tb.backend.auth.currentUser === null).toBe(entry === 'Sign Out');
+    // The screen on top is a fresh one, even a list like the one shown before; the home screen stays.
+    const after = routeKeys();
+    expect(before).not.toContain(after.at(-1));
+    if (entry !== 'Sign Out') expect(after[0]).toBe(before[0]);
   });
 });
 
