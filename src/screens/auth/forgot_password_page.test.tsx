@@ -102,6 +102,10 @@ describe('ForgotPasswordPage look', () => {
     await openReset();
     expectShownRuns(texts);
     expect(shownImageSources()).toEqual([assetAt('assets/background.png')]);
+  });
+
+  it('fills "Reset Password" with the accent, without the mail icon', async () => {
+    await openReset();
     await expectActionButton(['Reset Password', accent, false]);
   });
 });
