@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -6,17 +7,29 @@ import { FavoriteController } from '../controller/favorite_controller';
 import type { MovieCardFields } from '../modals/movie_modal';
 import type { TestBackend } from '../testing/backend';
 import { render } from '../testing/render';
-import { signedInForEachTest, stackRoutes } from '../testing/screens';
+import { shownTexts, signedInForEachTest, stackRoutes } from '../testing/screens';
 import { CustomCardWidget } from './custom_card_widget';
 import { MovieCardVerticalAxisWidget } from './movie_card_vertical_axis_widget';
 
 type Card = (fields: MovieCardFields, controller: FavoriteController) => ReactElement;
 
-const cards: [name: string, card: Card][] = [
-  ['CustomCardWidget', ({ plot: _plot, ...fields }) => <CustomCardWidget {...fields} posterHeight={250} />],
+/** What a card shows besides its texts: the plot or not, its poster box and its heart. */
+interface Look {
+  plot: boolean;
+  poster: { width: number; height: number };
+  heart: number;
+}
+
+const cards: [name: string, card: Card, look: Look][] = [
+  [
+    'CustomCardWidget',
+    ({ plot: _plot, ...fields }) => <CustomCardWidget {...fields} posterHeight={250} />,
+    { plot: false, poster: { width: 180, height: 250 }, heart: 24 },
+  ],
   [
     'MovieCardVerticalAxisWidget',
     (fields, controller) => <MovieCardVerticalAxisWidget {...fields} favoriteController={controller} />,
+    { plot: true, poster: { width: 170, height: 300 }, heart: 40 },
   ],
 ];
 
@@ -56,7 +69,18 @@ async function showCard(card: Card, fields: Partial<MovieCardFields> = {}) {
   return shown;
 }
 
-describe.each(cards)('%s', (_name, card) => {
+describe.each(cards)('%s', (_name, card, look) => {
+  it('shows exactly its texts, the poster of its address filling its box, and its red heart', async () => {
+    const { title, director, image, plot } = await showCard(card);
+    expect(shownTexts()).toEqual([title, director, 'IMDb: 7.2', ...(look.plot ? [plot] : [])]);
+    expect(screen.getByTestId('poster-box')).toHaveStyle(look.poster);
+    const poster = screen.getByTestId('poster-image');
+    expect(poster).toHaveProp('source', [{ uri: image }]);
+    expect(poster).toHaveProp('contentFit', 'fill');
+    const heart = screen.getByText(String.fromCodePoint(MaterialCommunityIcons.glyphMap['heart-outline']));
+    expect(heart).toHaveStyle({ fontSize: look.heart, color: '#FF0000' });
+  });
+
   it.each<[score: string, scoreText: string]>([
     ['7.2', 'IMDb: 7.2'],
     ['', 'IMDb: '],
