@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -64,9 +65,15 @@ async function showHearts(...movies: { id: string; title: string }[]) {
 
 function shown(id: string): 'filled' | 'outlined' {
   const heart = within(screen.getByTestId(`heart ${id}`));
-  if (heart.queryByRole('button', { name: 'Remove from favourites' })) return 'filled';
-  heart.getByRole('button', { name: 'Add to favourites' });
-  return 'outlined';
+  const filled = heart.queryByRole('button', { name: 'Remove from favourites' }) !== null;
+  if (!filled) heart.getByRole('button', { name: 'Add to favourites' });
+  // The picture says what the label says: a red heart of the host's size, filled or outlined.
+  expect(heart.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
+    name: filled ? 'heart' : 'heart-outline',
+    size: 24,
+    color: '#FF0000',
+  });
+  return filled ? 'filled' : 'outlined';
 }
 
 // Synchronous, so that no answer can arrive between a press and the next `settle`.
