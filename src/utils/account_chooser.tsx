@@ -80,7 +80,13 @@ export function AccountChooserHost() {
   return (
     <Portal>
       <Modal visible={open} onDismiss={() => finish(null)} contentContainerStyle={styles.dialog}>
-        <Avatar.Icon size={36} icon="google" color={palette.chooser.onSurface} style={styles.googleMark} />
+        <Avatar.Icon
+          size={36}
+          icon="google"
+          color={palette.chooser.onSurface}
+          style={styles.googleMark}
+          aria-hidden
+        />
         <Text style={styles.heading} accessibilityRole="header">
           Choose an account
         </Text>

@@ -43,6 +43,8 @@ export function ElevatedButtonWidget({
       onPress={() => {
         pressAction();
       }}
+      // Named by its label alone: the mail icon's glyph is no word.
+      accessibilityLabel={label}
     >
       {label}
     </Button>

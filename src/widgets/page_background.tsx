@@ -11,6 +11,8 @@ export function PageBackground() {
       contentFit="cover"
       style={StyleSheet.absoluteFill}
       accessible={false}
+      // The web's empty `alt` (expo-image writes it from this prop): decoration, not an unnamed image.
+      accessibilityLabel=""
     />
   );
 }

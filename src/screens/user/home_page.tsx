@@ -206,13 +206,7 @@ export function HomePage() {
                   >
                     View All
                   </Button>
-                  <MaterialIcons
-                    name="chevron-right"
-                    size={24}
-                    color={palette.primary}
-                    accessible={false}
-                    importantForAccessibility="no"
-                  />
+                  <MaterialIcons name="chevron-right" size={24} color={palette.primary} aria-hidden />
                 </View>
                 <View style={{ height: 0.4 * height }}>
                   <PopularRow
