@@ -123,8 +123,12 @@ describe('NavigationDrawerWidget', () => {
   )('from %s, "%s" leaves the bottom screen with the list %s above it', async (_name, entry, mode, stack) => {
     const errors = jest.spyOn(console, 'error');
     await open(stack);
+    const before = routeKeys();
     await choose(entry);
     expect(stackRoutes()).toEqual([stack.steps[0], { name: 'Movies', params: { mode } }]);
+    // The same bottom screen, with a new list above it.
+    expect(routeKeys()[0]).toBe(before[0]);
+    expect(before).not.toContain(routeKeys()[1]);
     expect(tb.backend.auth.currentUser).not.toBeNull();
     // Not even a pop that the stack could not handle.
     expect(errors).not.toHaveBeenCalled();

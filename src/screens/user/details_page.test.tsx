@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { navigationRef } from '../../navigation';
 import { createTestBackend, type TestBackend } from '../../testing/backend';
@@ -27,6 +28,12 @@ function openDetails(movieId: string) {
 }
 
 const routes = () => navigationRef.getRootState()?.routes.map((route) => [route.name, route.params]);
+
+/** Opens the side drawer with the menu button, and says whether it is open now. */
+async function drawerOpensFromMenu(): Promise<boolean> {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' })));
+  return (screen.UNSAFE_getByType(Drawer).props as { open: boolean }).open;
+}
 
 /** The drawn glyph of a heart icon: the text element that the icon font shows. */
 const heartGlyph = (name: 'heart' | 'heart-outline') =>
@@ -101,7 +108,7 @@ describe('DetailsPage', () => {
     act(() => navigationRef.dispatch(StackActions.push('Details', { movieId: 'no-such-movie' })));
     expect(await screen.findByText('This movie is not available.')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+    expect(await drawerOpensFromMenu()).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
   });
@@ -140,6 +147,7 @@ describe('DetailsPage', () => {
     console.mockRestore();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Unreadable')).not.toBeOnTheScreen();
+    expect(await drawerOpensFromMenu()).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
   });
