@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
@@ -6,7 +7,7 @@ import { navigationRef } from '../../navigation';
 import { settings } from '../../settings';
 import type { TestBackend } from '../../testing/backend';
 import { render } from '../../testing/render';
-import { afterPendingDeliveries, shownTexts, signedInForEachTest } from '../../testing/screens';
+import { afterPendingDeliveries, routeKeys, shownTexts, signedInForEachTest } from '../../testing/screens';
 import { listRows, scrollListToEnd } from '../../testing/scroll_list';
 import { searchHint } from '../../widgets/custom_search_form';
 import { HomePage } from './home_page';
@@ -70,6 +71,16 @@ describe('HomePage catalogue', () => {
     fireEvent.press(await screen.findByText(opener));
     await waitFor(() => expect(currentRoute()).toEqual(route));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', route[0]]);
+  });
+
+  it('leaves the stack as it is on a tap on the chevron beside "View All"', async () => {
+    openHome();
+    await afterPendingDeliveries();
+    const keys = routeKeys();
+    const chevron = String.fromCodePoint(MaterialIcons.glyphMap['chevron-right']);
+    await act(async () => fireEvent.press(screen.getByText(chevron, { includeHiddenElements: true })));
+    expect(routeKeys()).toEqual(keys);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });
 
   it.each<
