@@ -23,10 +23,9 @@ describe('ElevatedButtonWidget', () => {
     'with showMailIcon %s shows the label in its style, and the blue mail icon only when asked',
     async (showMailIcon) => {
       showButton(showMailIcon);
-      expect(StyleSheet.flatten(screen.getByText('Continue with Email').props.style)).toMatchObject({
-        fontSize: 20,
-        color: '#FFFFFF',
-      });
+      expect(StyleSheet.flatten(screen.getByText('Continue with Email').props.style)).toMatchObject(
+        FontItems.boldTextInter20,
+      );
       // Paper's icon slot is there at once; the glyph comes once the icon font has loaded.
       if (showMailIcon) {
         const icon = await screen.findByTestId('mail-icon');
