@@ -31,6 +31,7 @@ const needsName = new Set([
   'tab',
   'slider',
   'img',
+  'progressbar',
 ]);
 
 /** Roles that a user acts on; one inside another is two controls in one place. */

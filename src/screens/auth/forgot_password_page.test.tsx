@@ -48,11 +48,14 @@ describe('ForgotPasswordPage "Reset Password"', () => {
     const signInKeys = routeKeys();
     await openReset();
     expect(stripProgress()).toBe(0);
+    const strip = screen.getByRole('progressbar', { name: 'Password reset progress' });
+    expect(strip).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
     await typeInto('Email Address', 'vera@cinevault.test');
     await press('Reset Password');
     await wait(1000);
     expect(stripProgress()).toBeGreaterThan(0.4);
     expect(stripProgress()).toBeLessThan(0.6);
+    expect(strip).toHaveAccessibilityValue({ now: Math.round(stripProgress() * 100) });
     await press('Reset Password');
     await wait(500);
     await press('Reset Password');

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import progressAnimation from '../../../assets/turquiseprogressbar.json';
-import type { ProgressStripModule } from './progress_strip.types';
+import { type ProgressStripModule, progressStripName } from './progress_strip.types';
 
 const progressStripHeight = 40;
 
@@ -20,7 +20,9 @@ export const ProgressStrip = function ProgressStrip({ progress }) {
     <View
       style={styles.strip}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={progressStripName}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
     >
       <LottieView

@@ -5,6 +5,9 @@ export interface ProgressStripProps {
   progress: number;
 }
 
+/** The strip's name for assistive technology; the animation itself has no words. */
+export const progressStripName = 'Password reset progress';
+
 /** What each platform's variant of `progress_strip` offers. */
 export interface ProgressStripModule {
   /** The reset screen's progress animation, standing on the frame at `progress`. */

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportFailure } from '../../report';
-import type { ProgressStripModule } from './progress_strip.types';
+import { type ProgressStripModule, progressStripName } from './progress_strip.types';
 
 const progressStripHeight = 40;
 
@@ -74,6 +74,7 @@ export const ProgressStrip = function ProgressStrip({ progress }) {
     <View
       style={styles.strip}
       accessibilityRole="progressbar"
+      accessibilityLabel={progressStripName}
       // React Native Web writes the ARIA props, not the accessibilityValue object.
       aria-valuemin={0}
       aria-valuemax={100}
