@@ -77,7 +77,9 @@ describe.each(cards)('%s', (_name, card, look) => {
     const poster = screen.getByTestId('poster-image');
     expect(poster).toHaveProp('source', [{ uri: image }]);
     expect(poster).toHaveProp('contentFit', 'fill');
-    const heart = screen.getByText(String.fromCodePoint(MaterialCommunityIcons.glyphMap['heart-outline']));
+    const heart = screen.getByText(
+      String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap['heart-outline'])),
+    );
     expect(heart).toHaveStyle({ fontSize: look.heart, color: '#FF0000' });
   });
 

@@ -37,7 +37,7 @@ async function drawerOpensFromMenu(): Promise<boolean> {
 
 /** The drawn glyph of a heart icon: the text element that the icon font shows. */
 const heartGlyph = (name: 'heart' | 'heart-outline') =>
-  screen.getByText(String.fromCodePoint(MaterialCommunityIcons.glyphMap[name]));
+  screen.getByText(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name])));
 
 describe('starsText', () => {
   it.each<[stars: unknown, text: string]>([

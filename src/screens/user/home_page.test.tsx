@@ -77,7 +77,7 @@ describe('HomePage catalogue', () => {
     openHome();
     await afterPendingDeliveries();
     const keys = routeKeys();
-    const chevron = String.fromCodePoint(MaterialIcons.glyphMap['chevron-right']);
+    const chevron = String.fromCodePoint(Number(MaterialIcons.glyphMap['chevron-right']));
     await act(async () => fireEvent.press(screen.getByText(chevron, { includeHiddenElements: true })));
     expect(routeKeys()).toEqual(keys);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
