@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useIsFocused, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -205,7 +205,12 @@ describe('the drawer for assistive technology', () => {
   it.each<[how: string, close: () => Promise<void>]>([
     [
       'a tap outside it',
-      () => act(async () => fireEvent.press(screen.getByLabelText('Close menu', seeHidden))),
+      // The overlay takes taps only once the slide-in has begun, which Jest runs on its own clock.
+      () =>
+        waitFor(() => {
+          fireEvent.press(screen.getByLabelText('Close menu', seeHidden));
+          expect(drawerOpen()).toBe(false);
+        }),
     ],
     ['an entry', () => act(async () => fireEvent.press(screen.getByLabelText('Favorites', seeHidden)))],
   ])('holds the entries out of reach until it opens, and again once closed by %s', async (_how, close) => {
