@@ -1,6 +1,5 @@
 /** Steps that the screen and widget tests share. */
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import type { Account } from '../backend/backend';
@@ -8,6 +7,7 @@ import { MovieController } from '../controller/movie_controller';
 import { navigationRef } from '../navigation';
 import { createTestBackend, type TestBackend } from './backend';
 import { followStream } from './follow_stream';
+import { iconGlyph, notShown } from './shown';
 
 type ChooserKey = Parameters<TestBackend['signInAs']>[0];
 
@@ -46,23 +46,8 @@ export const routeNames = () => navigationRef.getRootState()?.routes.map((route)
 
 type Shown = ReactTestRendererJSON | string;
 
-// Icon fonts draw their glyphs from the private use areas: a glyph is a picture, not a text.
-const iconGlyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
-
 const textOfRun = (node: Shown): string =>
   typeof node === 'string' ? node : (node.children ?? []).map(textOfRun).join('');
-
-/**
- * A screen beneath the top one, the closed drawer past the edge, or anything not displayed.
- * A picture that only assistive technology skips (a row that speaks for its parts) is shown.
- */
-function notShown({ type, props }: ReactTestRendererJSON): boolean {
-  return (
-    (type === 'RNSScreen' && props['aria-hidden'] === true) ||
-    props.accessibilityElementsHidden === true ||
-    (StyleSheet.flatten(props.style) as { display?: string } | undefined)?.display === 'none'
-  );
-}
 
 /**
  * Every text the top screen shows now, in drawing order: each text with the runs nested in

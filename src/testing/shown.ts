@@ -9,12 +9,15 @@ export interface ShownRun {
 }
 
 // Icon fonts draw their glyphs from the private use areas; a glyph is a picture, not a text.
-const iconGlyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
+export const iconGlyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
 
 type Node = ReactTestRendererJSON | string;
 
-/** A screen beneath the top one, or anything not displayed. */
-function notShown({ type, props }: ReactTestRendererJSON): boolean {
+/**
+ * A screen beneath the top one, the closed drawer past the edge, or anything not displayed.
+ * A picture that only assistive technology skips (a row that speaks for its parts) is shown.
+ */
+export function notShown({ type, props }: ReactTestRendererJSON): boolean {
   return (
     (type === 'RNSScreen' && props['aria-hidden'] === true) ||
     props.accessibilityElementsHidden === true ||
