@@ -1,16 +1,18 @@
 // `npm run test:e2e`: the browser journeys on both implementations. Exports the embedded
 // build into dist/ while the Auth and Firestore emulators start (rules loaded), seeds them
 // with `npm run seed`, exports the Firebase build against them into dist-firebase/, runs
-// Playwright (projects `embedded` and `firebase`), stops the emulators, and says which parts
-// ran and which were skipped, and why. Arguments go on to Playwright; `--project embedded`
-// leaves the emulators out. With CINEVAULT_E2E_PARTS set, the parts go there as JSON too.
+// Playwright (projects `embedded` and `firebase`, and `dev`: the console journey against
+// `expo start --web`, started here on a free port), stops the emulators and the development
+// server, and says which parts ran and which were skipped, and why. Arguments go on to
+// Playwright; `--project embedded` leaves the emulators and the development server out.
+// With CINEVAULT_E2E_PARTS set, the parts go there as JSON too.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorEnvironment, startEmulators, storageEmulator } from '../scripts/emulators.mjs';
+import { emulatorEnvironment, freePort, startEmulators, storageEmulator } from '../scripts/emulators.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -69,6 +71,78 @@ async function exportWeb(outputDir, extraEnv, label) {
     );
   else console.error(`expo export of the ${label} build failed (exit ${code})`);
   return code;
+}
+
+const devServerStartMs = 240_000;
+
+/**
+ * Starts `expo start --web` on a free port, on the embedded backend, and waits until it has
+ * built the app's bundle, so that the journey's first load does not wait for Metro. Resolves
+ * with its address and a stop, or with why it did not start.
+ */
+async function startDevServer(env) {
+  const started = Date.now();
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  // A Metro cache of its own: a start of its own, never a bundle left by another run.
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'cinevault-dev-'));
+  const child = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(port)], {
+    cwd: root,
+    env: { ...env, CI: '1', BROWSER: 'none', TMPDIR: cacheRoot },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk) => (output = (output + chunk.toString()).slice(-6000));
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  let ended = null;
+  const exited = new Promise((done) =>
+    child.on('exit', (code, signal) => {
+      ended = code ?? signal;
+      done();
+    }),
+  );
+  child.on('error', (error) => (ended = error.message));
+  // Metro and its workers go with it, as a process group.
+  const kill = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('exit', kill);
+  const stop = async () => {
+    kill();
+    await Promise.race([exited, new Promise((done) => setTimeout(done, 5000))]);
+    process.off('exit', kill);
+    rmSync(cacheRoot, { recursive: true, force: true });
+  };
+  const fetchText = async (address, timeout) => {
+    const response = await fetch(address, { signal: AbortSignal.timeout(timeout) });
+    if (!response.ok) throw new Error(`${address} answered ${response.status}`);
+    return response.text();
+  };
+  while (Date.now() - started < devServerStartMs && ended === null) {
+    try {
+      const page = await fetchText(url, 5000);
+      const bundle = /<script src="([^"]+)"/.exec(page)?.[1];
+      if (!bundle) throw new Error('the page names no script');
+      await fetchText(new URL(bundle, url).href, devServerStartMs);
+      console.log(
+        `the development server at ${url} built the app in ${Math.round((Date.now() - started) / 1000)} s`,
+      );
+      return { url, stop };
+    } catch {
+      await new Promise((done) => setTimeout(done, 1000));
+    }
+  }
+  const why =
+    ended === null ? `it did not serve the app within ${devServerStartMs / 1000} s` : `it ended (${ended})`;
+  console.error(output);
+  await stop();
+  return { failed: `expo start --web: ${why}` };
 }
 
 /**
@@ -145,16 +219,20 @@ async function main() {
   }
   const storage = await storageEmulator();
 
-  const [embeddedCode, firebase] = await Promise.all([
+  const wantDev = projects === null || projects.includes('dev');
+  const [embeddedCode, firebase, dev] = await Promise.all([
     exportWeb(join(root, 'dist'), {}, 'embedded'),
     wantFirebase
       ? prepareFirebase(storage, env)
       : Promise.resolve({ skipped: 'only the projects ' + projects.join(', ') + ' were asked for' }),
+    wantDev ? startDevServer(env) : Promise.resolve({}),
   ]);
   if (embeddedCode !== 0) {
-    await firebase.emulators?.stop();
+    await Promise.all([firebase.emulators?.stop(), dev.stop?.()]);
     process.exit(embeddedCode);
   }
+  if (dev.failed) failed = dev.failed;
+  if (dev.url) env.CINEVAULT_E2E_DEV_URL = dev.url;
   if (firebase.skipped) skipped.push(`browser journeys on Firebase (${firebase.skipped})`);
   if (firebase.failed) failed = `browser journeys on Firebase could not start: ${firebase.failed}`;
   if (firebase.emulators) {
@@ -166,7 +244,7 @@ async function main() {
   const summaryFile = join(scratch, 'summary.json');
   env.CINEVAULT_E2E_SUMMARY = summaryFile;
   // Playwright refuses a project that the config lacks: the Firebase one without emulators.
-  const available = ['embedded', ...(firebase.emulators ? ['firebase'] : [])];
+  const available = ['embedded', ...(firebase.emulators ? ['firebase'] : []), ...(dev.url ? ['dev'] : [])];
   const toRun = projects === null ? available : projects.filter((name) => available.includes(name));
   let code = 0;
   let summary = null;
@@ -185,7 +263,7 @@ async function main() {
         env,
       );
     } finally {
-      await firebase.emulators?.stop();
+      await Promise.all([firebase.emulators?.stop(), dev.stop?.()]);
     }
     try {
       summary = JSON.parse(readFileSync(summaryFile, 'utf8'));
@@ -194,9 +272,12 @@ async function main() {
     }
   }
   rmSync(scratch, { recursive: true, force: true });
+  // Already stopped where Playwright ran.
+  await dev.stop?.();
   const names = {
     embedded: 'on the embedded backend',
     firebase: 'on Firebase (Auth and Firestore emulators, rules loaded)',
+    dev: 'on the development server (expo start --web), the console journey',
   };
   for (const [project, counts] of Object.entries(summary?.projects ?? {})) {
     ran.push(
