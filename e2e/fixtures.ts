@@ -67,8 +67,6 @@ function cardsInView(area: Element): number {
   }).length;
 }
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** Elements of the screen on top: the screens below it stay in the page, hidden. */
 export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 
@@ -152,7 +150,7 @@ export class CinevaultApp {
 
   /** "Connect with Google+" of the sign-in or the sign-up screen. */
   get googleButton(): Locator {
-    return this.page.getByRole('button', { name: signInTexts.google });
+    return this.page.getByRole('button', { name: signInTexts.google, exact: true });
   }
 
   get chooserHeading(): Locator {
@@ -260,8 +258,7 @@ export class CinevaultApp {
 
   /** A drawer entry of the screen on top; a closed drawer is in the page but off-screen. */
   drawerEntry(text: string): Locator {
-    // The entry's name starts with its icon's glyph.
-    return this.page.getByRole('menuitem', { name: new RegExp(`(^|\\s)${escapeRegExp(text)}$`) });
+    return this.page.getByRole('menuitem', { name: text, exact: true });
   }
 
   async openMenu(): Promise<void> {

@@ -5,8 +5,8 @@
 export const signInTexts = {
   /** Shown by the sign-in screen only: one in the page for each sign-in screen in the stack. */
   anonymous: 'Connect Anonymously',
-  /** The Google button's accessible name starts with the mail icon's glyph. */
-  google: /(^|\s)Connect with Google\+$/,
+  /** The Google button's accessible name: its label alone, the mail icon left out. */
+  google: 'Connect with Google+',
   usernameHint: 'Username',
   passwordHint: 'Password',
   emailHint: 'Email Address',
