@@ -1,6 +1,7 @@
 /**
  * Cold start of the web build to the home screen of a restored account, against a blank
- * Expo app of the same SDK exported the same way and measured in the same run.
+ * Expo app of the same SDK and a hello-world of the same stack, each exported the same way
+ * and measured in the same run.
  */
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { restoreAccount } from '../e2e/restored_account';
 import { serveDirectory } from '../e2e/static_server';
-import { exportWebBuild, launchChromium, makeBlankApp, phoneContext, projectRoot } from '../e2e/web_build';
+import {
+  exportWebBuild,
+  launchChromium,
+  makeBlankApp,
+  makeStackApp,
+  phoneContext,
+  projectRoot,
+} from '../e2e/web_build';
 import { type BenchModule, type Figure, median, round3 } from './figures';
 
 // Outside the project, where neither the linter nor the formatter looks.
@@ -18,23 +26,33 @@ const appBuild = join(tmp, 'web-app');
 const blankProject = join(tmp, 'blank-app');
 const blankBuild = join(tmp, 'blank-app', 'dist');
 const blankText = 'Blank app ready';
+const stackProject = join(tmp, 'stack-app');
+const stackBuild = join(tmp, 'stack-app', 'dist');
+/** The hello-world's text, drawn by its one screen. */
+export const stackText = 'Stack app ready';
 
 const runs = 7;
 
-/** Milliseconds from the navigation's start until one of these texts is drawn on screen. */
-async function timeToText(page: Page, texts: readonly string[]): Promise<number> {
+/**
+ * Milliseconds from the navigation's start until one of these texts is drawn on screen;
+ * with `mark`, a performance mark of that name is made then, for a trace to find.
+ */
+export async function timeToText(page: Page, texts: readonly string[], mark?: string): Promise<number> {
   await page.goto('/', { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    (texts) => {
+    ({ texts, mark }) => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (!texts.includes(node.nodeValue ?? '')) continue;
         const box = node.parentElement?.getBoundingClientRect();
-        if (box && box.width > 0 && box.height > 0 && box.top < window.innerHeight) return performance.now();
+        if (box && box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
+          if (mark) performance.mark(mark);
+          return performance.now();
+        }
       }
       return false;
     },
-    texts,
+    { texts, mark },
     { polling: 'raf', timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
@@ -67,22 +85,36 @@ export const webStartBench: BenchModule = {
   name: 'web_start',
   async run(): Promise<Figure[]> {
     makeBlankApp(blankProject, blankText);
-    await Promise.all([exportWebBuild(projectRoot, appBuild), exportWebBuild(blankProject, blankBuild)]);
-    const [app, blank] = await Promise.all([serveDirectory(appBuild), serveDirectory(blankBuild)]);
+    makeStackApp(stackProject, stackText);
+    await Promise.all([
+      exportWebBuild(projectRoot, appBuild),
+      exportWebBuild(blankProject, blankBuild),
+      exportWebBuild(stackProject, stackBuild),
+    ]);
+    const [app, blank, stack] = await Promise.all([
+      serveDirectory(appBuild),
+      serveDirectory(blankBuild),
+      serveDirectory(stackBuild),
+    ]);
     const browser = await launchChromium();
     try {
       const appTimes: number[] = [];
       const blankTimes: number[] = [];
-      // One warm-up of each, then alternating runs, so that both see the same machine.
+      const stackTimes: number[] = [];
+      // One warm-up of each, then alternating runs, so that all see the same machine.
       await coldStart(browser, blank.url, [blankText], false);
+      await coldStart(browser, stack.url, [stackText], false);
       await coldStart(browser, app.url, ['Vera Visitor'], true);
       for (let i = 0; i < runs; i++) {
         blankTimes.push(await coldStart(browser, blank.url, [blankText], false));
+        stackTimes.push(await coldStart(browser, stack.url, [stackText], false));
         appTimes.push(await coldStart(browser, app.url, ['Vera Visitor'], true));
       }
       const appMs = median(appTimes);
       const blankMs = median(blankTimes);
+      const stackMs = median(stackTimes);
       const ratio = appMs / blankMs;
+      const stackRatio = appMs / stackMs;
       return [
         {
           figure: 'start.app_ms',
@@ -104,10 +136,24 @@ export const webStartBench: BenchModule = {
           met: ratio <= 1.5,
           note: 'to the account name in the home screen app bar, against a blank Expo app of the same SDK',
         },
+        {
+          figure: 'start.stack_ms',
+          value: round3(stackMs),
+          unit: 'ms',
+          note: `median of ${runs}: ${stackTimes.map((t) => t.toFixed(0)).join(', ')}`,
+        },
+        {
+          figure: 'start.ratio_vs_stack',
+          value: round3(stackRatio),
+          unit: 'x',
+          goal: '<= 1.15',
+          met: stackRatio <= 1.15,
+          note: 'against a hello-world of the same stack: Paper dark theme, native stack, app bar, the four fonts',
+        },
       ];
     } finally {
       await browser.close();
-      await Promise.all([app.close(), blank.close()]);
+      await Promise.all([app.close(), blank.close(), stack.close()]);
     }
   },
 };
