@@ -1,12 +1,13 @@
 /**
- * The screens that are never the first one, each in its own chunk of the web build, so
- * that start-up neither downloads nor runs them. `preloadDeferredScreens` fetches them
- * once the first screen is up; a screen opened before its chunk arrives shows black.
+ * The screens that are never the first one, and the account chooser, each in its own chunk
+ * of the web build, so that start-up neither downloads nor runs them. `preloadDeferredScreens`
+ * fetches them once the first screen is up; a screen opened before its chunk arrives shows
+ * black.
  */
 import { type ComponentType, type JSX, Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DeferredScreensModule } from './deferred_screens.types';
+import type { AccountChooserModule, DeferredScreensModule } from './deferred_screens.types';
 import { reportFailure } from './report';
 import { palette } from './utils/colors';
 
@@ -59,18 +60,32 @@ const signUp = deferred(async () => (await import('./screens/auth/sign_up_page')
 const details = deferred(async () => (await import('./screens/user/details_page')).DetailsPage);
 const movies = deferred(async () => (await import('./screens/user/movies_page')).MoviesPage);
 
+let chooser: Promise<AccountChooserModule> | null = null;
+
+export const loadAccountChooser = function loadAccountChooser() {
+  chooser ??= import('./utils/account_chooser').catch((error: unknown) => {
+    // A chunk that did not arrive is asked for again on the next call.
+    chooser = null;
+    throw error;
+  });
+  return chooser;
+} satisfies Screens['loadAccountChooser'];
+
 export const MovieAddPage = movieAdd.Screen satisfies Screens['MovieAddPage'];
 export const ForgotPasswordPage = forgotPassword.Screen satisfies Screens['ForgotPasswordPage'];
 export const SignUpPage = signUp.Screen satisfies Screens['SignUpPage'];
 export const DetailsPage = details.Screen satisfies Screens['DetailsPage'];
 export const MoviesPage = movies.Screen satisfies Screens['MoviesPage'];
 
-/** Fetches every deferred screen when the browser is next idle, after the first screen. */
+/** Fetches every deferred screen and the chooser when the browser is next idle, after the first screen. */
 export const preloadDeferredScreens = function preloadDeferredScreens(): void {
   const preload = () => {
     for (const screen of [movies, details, signUp, forgotPassword, movieAdd]) {
       screen.load().catch((error: unknown) => reportFailure('A screen did not load ahead', error));
     }
+    loadAccountChooser().catch((error: unknown) =>
+      reportFailure('The account chooser did not load ahead', error),
+    );
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
   else setTimeout(preload, 500);

@@ -2,6 +2,7 @@
  * Chooses and starts the implementation of the seam: this file alone knows both, so that
  * each implementation imports only the seam's types.
  */
+import { settings } from '../settings';
 import { anyEmulator, type EmulatorHosts } from '../settings_hosts';
 import { type Backend, type BackendDependencies, type BackendOptions, setDefaultBackend } from './backend';
 
@@ -19,7 +20,8 @@ export async function initializeBackend(
   options: BackendOptions,
   { chooseAccount }: BackendDependencies = {},
 ): Promise<Backend> {
-  const { settings } = await import('../settings');
+  // The implementation's chunk is asked for before anything is awaited: it downloads
+  // while the rest of start-up runs.
   const { emulators } = settings;
   const backend = usesEmbeddedBackend(options, emulators)
     ? await (await import('./embedded')).createEmbeddedBackend(options, { persist: true, chooseAccount })
