@@ -31,7 +31,8 @@ const stackBuild = join(tmp, 'stack-app', 'dist');
 /** The hello-world's text, drawn by its one screen. */
 export const stackText = 'Stack app ready';
 
-const runs = 7;
+// Nine of each: one cold start differs from the next by tens of milliseconds.
+const runs = 9;
 
 /**
  * Milliseconds from the navigation's start until one of these texts is drawn on screen;
