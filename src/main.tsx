@@ -3,6 +3,8 @@
  * the fonts and the backend load while the root application's code (root_app.tsx) is
  * evaluated, and the first screen is drawn once all three are there.
  */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { WorkSans_400Regular } from '@expo-google-fonts/work-sans/400Regular';
@@ -16,8 +18,16 @@ import { initializeBackend } from './backend/initialize';
 import { chooseAccountOnDemand } from './chooser_slot';
 import { preloadDeferredScreens } from './deferred_screens';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { reportFailure } from './report';
 import { ValueStore } from './state/notifier';
 import { palette } from './utils/colors';
+
+/**
+ * The icon fonts: asked for with the others, but not waited for. An icon that finds its
+ * font declared draws its glyph at once; one that declares it as it mounts makes the
+ * browser lay the whole screen out again before the first paint.
+ */
+const iconFonts = { ...MaterialIcons.font, ...MaterialCommunityIcons.font };
 
 type RootAppModule = typeof import('./root_app');
 
@@ -66,6 +76,7 @@ export async function main(): Promise<void> {
     loadAsync({ Inter_400Regular, Inter_700Bold, WorkSans_400Regular, WorkSans_700Bold }),
     initializeBackend(DefaultFirebaseOptions.currentPlatform, { chooseAccount: chooseAccountOnDemand }),
   ]);
+  loadAsync(iconFonts).catch((error: unknown) => reportFailure('The icon fonts did not load', error));
   loadRootApp();
   await loading;
   started.set(true);
