@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Checkbox, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Checkbox, FAB, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOutToSignIn } from '../../controller/user_controller';
@@ -22,20 +22,15 @@ export { textSplitAllCombination } from '../../modals/title_keywords';
  * box and the name inside are its picture.
  */
 function CheckBoxRow({ label, ticked, onPress }: { label: string; ticked: boolean; onPress: () => void }) {
-  const { colors } = useTheme();
   return (
     <TouchableRipple role="checkbox" aria-checked={ticked} aria-label={label} onPress={onPress}>
-      <View style={[styles.checkRowBase, styles.checkRow]} pointerEvents="none" aria-hidden>
+      <View style={styles.checkRow} pointerEvents="none" aria-hidden>
         <Checkbox.Android
           status={ticked ? 'checked' : 'unchecked'}
           color={palette.selected}
           uncheckedColor={palette.onBackground}
         />
-        <Text
-          variant="bodyLarge"
-          maxFontSizeMultiplier={1.5}
-          style={[styles.checkLabelBase, { color: colors.onSurface }, styles.checkLabel]}
-        >
+        <Text variant="bodyLarge" maxFontSizeMultiplier={1.5} style={styles.checkLabel}>
           {label}
         </Text>
       </View>
@@ -145,16 +140,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   cell: { width: '50%', height: 32 },
-  // Paper's check-box row.
-  checkRowBase: {
+  // Paper's check-box row, made to fit the cell.
+  checkRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    height: 32,
+    paddingHorizontal: 4,
   },
-  checkLabelBase: { flexShrink: 1, flexGrow: 1, textAlign: 'right' },
-  checkRow: { height: 32, paddingVertical: 0, paddingHorizontal: 4 },
-  checkLabel: { color: palette.onBackground, textAlign: 'left', marginLeft: 4 },
+  checkLabel: { flexShrink: 1, flexGrow: 1, color: palette.onBackground, textAlign: 'left', marginLeft: 4 },
   signOut: { position: 'absolute', backgroundColor: palette.background },
 });
