@@ -11,12 +11,21 @@ function nativeGoogleSignIn(): NativeGoogleSignIn {
   return require('@react-native-google-signin/google-signin') as NativeGoogleSignIn;
 }
 
-/** The native account chooser; a dismissed one gives no tokens, and the backend refuses them. */
-export const signInWithGoogle = (async ({ signInWithCredential }) => {
+/**
+ * The native client, configured with the app's one set of options. The native module keeps
+ * no client from an earlier run and refuses every call but this before it is made.
+ */
+function configuredClient(): NativeGoogleSignIn['GoogleSignin'] {
   const { GoogleSignin } = nativeGoogleSignIn();
-  // An empty setting would reach the native client as an invalid id.
+  // Without the setting the client has no web client id, and Google issues no ID token.
   const webClientId = settings.googleWebClientId || undefined;
   GoogleSignin.configure({ webClientId, scopes: [], offlineAccess: false });
+  return GoogleSignin;
+}
+
+/** The native account chooser; a dismissed one gives no tokens, and the backend refuses them. */
+export const signInWithGoogle = (async ({ signInWithCredential }) => {
+  const GoogleSignin = configuredClient();
   const response = await GoogleSignin.signIn();
   let tokens: GoogleTokens = noGoogleTokens;
   if (response.type === 'success') {
@@ -26,8 +35,11 @@ export const signInWithGoogle = (async ({ signInWithCredential }) => {
   return signInWithCredential(tokens);
 }) satisfies GoogleSignInModule['signInWithGoogle'];
 
-/** Ends the device's Google session, so the next sign-in asks for an account again. */
+/**
+ * Ends the device's Google session, so the next sign-in asks for an account again. A run
+ * that restored its account has never configured the client, so this does it first; any
+ * failure, a missing native module among them, comes back as the rejection.
+ */
 export const endGoogleSession = (async () => {
-  const { GoogleSignin } = nativeGoogleSignIn();
-  await GoogleSignin.signOut();
+  await configuredClient().signOut();
 }) satisfies GoogleSignInModule['endGoogleSession'];
