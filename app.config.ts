@@ -58,6 +58,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: pick('ANDROID_PACKAGE', 'com.cinevault.app'),
     // Screens keep their size when the keyboard opens; it covers their lower part.
     softwareKeyboardLayoutMode: 'pan',
+    // The network for Firebase and the posters; ACCESS_NETWORK_STATE lets expo-image's
+    // Glide retry a failed poster once the connection comes back.
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    // Written as tools:node="remove", so no library brings them back. The gallery is the
+    // system photo picker, which needs no storage permission, and files stay in the app's
+    // own folders; there is no camera, microphone, vibration or window over other apps.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     name: 'Cinevault',
@@ -70,8 +84,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-font',
-    ['expo-image-picker', { photosPermission: 'Cinevault opens your gallery to pick a movie poster.' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Cinevault opens your gallery to pick a movie poster.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
     '@react-native-google-signin/google-signin',
+    // The app speaks English (United States) alone: the locale config and the resources kept.
+    ['expo-localization', { supportedLocales: ['en-US'] }],
+    // Applies userInterfaceStyle on Android (the dark theme of the system's own views).
+    'expo-system-ui',
   ],
   extra: { settings: deploymentSettings },
 });
