@@ -1,6 +1,7 @@
 // What `npm test` runs after the type, lint and format checks: starts the Firebase
 // emulators, runs every Jest project with their hosts in the environment, stops the
-// emulators, runs the browser journeys on both implementations (npm run test:e2e), then
+// emulators, runs the Android checks (npm run check:android) and the browser journeys on
+// both implementations (npm run test:e2e), then
 // says plainly which parts ran and which were skipped, and why.
 // Arguments go on to Jest (`node scripts/run-tests.mjs src/backend`).
 import { spawn } from 'node:child_process';
@@ -127,11 +128,27 @@ async function main() {
   }
   const counts = jestCounts(resultFile);
 
+  // The Android project as far as this machine can build it, on a copy of the tree;
+  // it needs no emulator. Gradle and a device are out of reach here.
+  let androidCode = 0;
+  const failures = [];
+  if (jestArgs.length > 0) {
+    skipped.push(`Android checks (only the Jest run ${jestArgs.join(' ')} was asked for)`);
+  } else {
+    androidCode = await run('npm', ['run', '--silent', 'check:android'], process.env);
+    const part =
+      'Android checks: expo prebuild, the generated project and its merged permissions, eas.json, the Hermes export (npm run check:android)';
+    if (androidCode === 0) ran.push(part);
+    else failures.push(`${part}, exit code ${androidCode}`);
+  }
+  skipped.push(
+    "Android Gradle build, and the app installed and run on a device or emulator (they need the Android SDK and Google's Maven repository, which this machine cannot reach)",
+  );
+
   // Browser journeys on both implementations come after the unit, screen and contract
   // tests; they start emulators of their own, with a fresh seeded catalogue.
   let e2eCode = 0;
   let journeyCounts = null;
-  const failures = [];
   if (jestArgs.length > 0) {
     skipped.push(`browser journeys (only the Jest run ${jestArgs.join(' ')} was asked for)`);
   } else if (hasScript('test:e2e')) {
@@ -162,7 +179,7 @@ async function main() {
     counts ? countsLine('jest', counts) : 'jest: wrote no results (it ended before finishing its run)',
   );
   if (journeyCounts) console.log(countsLine('journeys', journeyCounts));
-  process.exit(jestCode !== 0 ? jestCode : e2eCode);
+  process.exit(jestCode !== 0 ? jestCode : e2eCode !== 0 ? e2eCode : androidCode);
 }
 
 await main();
