@@ -153,7 +153,7 @@ describe('storage on the device, of a picture as the gallery hands it over', () 
   it.each<[what: string, blob: DeviceBlob]>([
     ['a PNG picture', new DeviceBlob(poster, 'image/png')],
     [
-      'every byte value, with no type',
+      'a blob of no type holding every byte value',
       new DeviceBlob(
         Uint8Array.from({ length: 256 }, (_, i) => i),
         '',
