@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import {
+  BackHandler,
   ImageBackground,
   Platform,
   Pressable,
@@ -161,6 +162,23 @@ function useDrawerFocus(open: boolean) {
   return drawer;
 }
 
+/**
+ * Android's back closes the open drawer and does nothing else, as the platform's own drawers
+ * do; the library leaves the press to the stack, which would close the screen beneath it or
+ * leave the app. Registered after the navigation container's, this listener is asked first.
+ */
+function useBackClosesDrawer(open: boolean, closeDrawer: () => void) {
+  useEffect(() => {
+    // Only Android has a back button; the web's BackHandler reports every listener as an error.
+    if (!open || Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeDrawer();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, closeDrawer]);
+}
+
 export interface DrawerScaffoldProps {
   /** Draws the screen, given the move that opens its drawer (its menu button's). */
   children: (openDrawer: () => void) => ReactNode;
@@ -178,6 +196,7 @@ export function DrawerScaffold({ children }: DrawerScaffoldProps) {
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
   const drawer = useDrawerFocus(open);
+  useBackClosesDrawer(open, closeDrawer);
   return (
     <Drawer
       open={open}

@@ -20,7 +20,9 @@ export class ForgotPasswordPageState extends ScreenState<ForgotPasswordNavigatio
   constructor(navigation: ForgotPasswordNavigation) {
     super(navigation);
     this.animationDriver.addCompletionListener(() => {
-      this.navigation.pop();
+      // A back press in the same turn as the last frame has already closed the screen, which
+      // is still drawn: a second pop would find no route of this screen to close.
+      if (this.isShown) this.navigation.pop();
       this.animationDriver.reset();
     });
   }
