@@ -189,7 +189,7 @@ export const googleDevice = {
     run = freshRun();
   },
 
-  /** The next sign-out of the device fails with the module's rejection. */
+  /** The device's sign-outs in this run fail with the module's rejection. */
   signOutFails(failure: NativeFailure): void {
     run.signOut.fails = failure;
   },
