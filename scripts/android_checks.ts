@@ -200,7 +200,7 @@ async function easOutcomes(project: string, hasDevClient: boolean): Promise<Outc
   const development = await profile('development');
   outcomes.push(
     expectEqual(
-      'eas.json development: a development client, shared internally',
+      'eas.json development: a development client (expo-dev-client linked), shared internally',
       [development.developmentClient, development.distribution, hasDevClient],
       [true, 'internal', true],
     ),
@@ -417,22 +417,28 @@ async function checkProject(work: string, outcomes: Outcome[], report: string[])
             .filter(Boolean)
             .join('\n'),
   });
-  const appDebug = readIf(join(app, 'src', 'debug', 'AndroidManifest.xml'));
-  const debug = mergePermissions(
-    appManifest,
-    [...manifestsOf(libraryDirs, 'main'), ...manifestsOf(libraryDirs, 'debug')],
-    appDebug === null ? [] : [{ source: 'app (debug)', xml: appDebug }],
-  );
-  // The debug build's additions alone: a release problem is reported once, above.
-  const debugAdds = [...debug.kept.keys()].filter((name) => !release.kept.has(name));
-  const debugDiff = unexpectedPermissions(debugAdds, DEBUG_ONLY_PERMISSIONS);
-  outcomes.push({
-    check: 'a debug build adds only the development tools’ own permissions',
-    problem:
-      debugDiff.unexpected.length === 0
-        ? null
-        : `not allowed in a debug build: ${describe(debugDiff.unexpected, debug)}; allow it in scripts/android_checks.ts if the tools need it`,
-  });
+  // Both debug build types of the template (debug, debugOptimized); a library's debug
+  // manifest serves both, as expo-dev-launcher maps them.
+  let debugAdds: string[] = [];
+  for (const buildType of ['debug', 'debugOptimized']) {
+    const appBuildType = readIf(join(app, 'src', buildType, 'AndroidManifest.xml'));
+    const debug = mergePermissions(
+      appManifest,
+      [...manifestsOf(libraryDirs, 'main'), ...manifestsOf(libraryDirs, 'debug')],
+      appBuildType === null ? [] : [{ source: `app (${buildType})`, xml: appBuildType }],
+    );
+    // The build type's additions alone: a release problem is reported once, above.
+    const adds = [...debug.kept.keys()].filter((name) => !release.kept.has(name));
+    if (buildType === 'debug') debugAdds = adds;
+    const { unexpected } = unexpectedPermissions(adds, DEBUG_ONLY_PERMISSIONS);
+    outcomes.push({
+      check: `a ${buildType} build adds only the development tools’ own permissions`,
+      problem:
+        unexpected.length === 0
+          ? null
+          : `not allowed in a ${buildType} build: ${describe(unexpected, debug)}; allow it in scripts/android_checks.ts if the tools need it`,
+    });
+  }
   report.push(`permissions kept: ${list(release.kept.keys())}`);
   report.push(
     `permissions blocked: ${[...release.blocked]
@@ -445,7 +451,12 @@ async function checkProject(work: string, outcomes: Outcome[], report: string[])
   );
   report.push(`debug build adds: ${list(debugAdds)}`);
 
-  outcomes.push(...(await easOutcomes(work, Boolean(pkg.dependencies?.['expo-dev-client']))));
+  try {
+    const devClientLinked = expoModules.some((module) => module.packageName === 'expo-dev-client');
+    outcomes.push(...(await easOutcomes(work, devClientLinked)));
+  } catch (error) {
+    outcomes.push({ check: 'eas.json reads as EAS CLI reads it', problem: String(error) });
+  }
 
   console.log('expo export --platform android ...');
   const exportDir = join(work, 'export-android');
