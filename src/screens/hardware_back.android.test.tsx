@@ -151,8 +151,9 @@ async function outcomeOf({ who, steps, then }: Run, press: BackPress) {
   }
 }
 
-/** The stack once the top screen has closed: the screens beneath it, as they were. */
-const closedTop = (after: string[]) => after.map((name, before) => expect.objectContaining({ name, before }));
+/** A stack of screens all kept from before the press, each where it stood then. */
+const keptScreens = (names: string[]) =>
+  names.map((name, before) => expect.objectContaining({ name, before }));
 
 describe('back on a screen with a back arrow', () => {
   it.each<[screen: string, start: Start]>([
@@ -240,7 +241,7 @@ describe('back on a screen with a back arrow', () => {
     const byArrow = await outcomeOf(start, pressBackArrow);
     const byBackButton = await outcomeOf(start, pressHardwareBack);
     expect(byBackButton).toEqual(byArrow);
-    expect(byBackButton.stack).toEqual(closedTop(start.after));
+    expect(byBackButton.stack).toEqual(keptScreens(start.after));
     expect(byBackButton.shown).toContain(start.shows);
     expect(byBackButton.exits).toBe(0);
     expect(byBackButton.errors).toEqual([]);
@@ -284,7 +285,7 @@ describe('back on the bottom screen of the stack', () => {
     ],
   ])('%s: leaves the app, and the stack stays', async (_screen, who, steps, bottom, shows) => {
     const outcome = await outcomeOf({ who, steps }, pressHardwareBack);
-    expect(outcome.stack).toEqual(closedTop([bottom]));
+    expect(outcome.stack).toEqual(keptScreens([bottom]));
     expect(outcome.exits).toBe(1);
     expect(outcome.shown).toEqual(outcome.shownBefore);
     expect(outcome.shown).toContain(shows);
@@ -303,7 +304,7 @@ describe('back on the bottom screen of the stack', () => {
       },
       pressHardwareBack,
     );
-    expect(outcome.stack).toEqual(closedTop(['SignIn']));
+    expect(outcome.stack).toEqual(keptScreens(['SignIn']));
     expect(outcome.shown).toContain('Welcome to Cinevault');
     expect([outcome.exits, outcome.signedIn, outcome.errors]).toEqual([0, 'Vera Visitor', []]);
   });
@@ -359,7 +360,7 @@ describe('back while the drawer is open', () => {
     );
     // The second press: the top screen closes, or at the bottom the app leaves.
     const closed = stack.length > 1;
-    expect(outcome.stack).toEqual(closedTop(closed ? stack.slice(0, -1) : stack));
+    expect(outcome.stack).toEqual(keptScreens(closed ? stack.slice(0, -1) : stack));
     expect([outcome.exits, outcome.errors]).toEqual([closed ? 0 : 1, []]);
   });
 });
@@ -386,7 +387,7 @@ describe('back while the Google account chooser is open', () => {
     const byCancel = await outcomeOf(run, dismissByCancel);
     const byBackButton = await outcomeOf(run, pressHardwareBack);
     expect(byBackButton).toEqual(byCancel);
-    expect(byBackButton.stack).toEqual(closedTop(stack));
+    expect(byBackButton.stack).toEqual(keptScreens(stack));
     expect([byBackButton.exits, byBackButton.signedIn]).toEqual([0, null]);
   });
 });
@@ -435,7 +436,7 @@ describe('back on the movie entry screen while a save waits for its poster', () 
     const byArrow = await outcomeOf(run, pressBackArrow);
     const byBackButton = await outcomeOf(run, pressHardwareBack);
     expect(byBackButton).toEqual(byArrow);
-    expect(byBackButton.stack).toEqual(closedTop(['SignIn']));
+    expect(byBackButton.stack).toEqual(keptScreens(['SignIn']));
     expect(byBackButton.shown).toContain('Welcome to Cinevault');
     expect([byBackButton.exits, byBackButton.signedIn, byBackButton.errors]).toEqual([
       0,
