@@ -56,6 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#000000',
   android: {
     package: pick('ANDROID_PACKAGE', 'com.cinevault.app'),
+    // The launcher masks the foreground; the mark sits inside its safe circle on the icon's navy.
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0F1826' },
     // Screens keep their size when the keyboard opens; it covers their lower part.
     softwareKeyboardLayoutMode: 'pan',
     // The network for Firebase and the posters; ACCESS_NETWORK_STATE lets expo-image's
@@ -95,6 +97,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-google-signin/google-signin',
     // The app speaks English (United States) alone: the locale config and the resources kept.
     ['expo-localization', { supportedLocales: ['en-US'] }],
+    // The launch screen is the app's black with its mark, not the template's white.
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#000000', image: './assets/splash-icon.png', imageWidth: 160 },
+    ],
     // Applies userInterfaceStyle on Android (the dark theme of the system's own views).
     'expo-system-ui',
   ],

@@ -278,7 +278,7 @@ async function checkProject(work: string, outcomes: Outcome[], report: string[])
     return `expo-constants could not write the app config:\n${getAppConfig.output}`;
   }
   const config = JSON.parse(read(join(configDir, 'app.config'))) as {
-    android?: { package?: string; googleServicesFile?: string };
+    android?: { package?: string; googleServicesFile?: string; adaptiveIcon?: { backgroundColor?: string } };
     backgroundColor?: string;
     extra?: { settings?: { googleWebClientId?: string } };
   };
@@ -372,6 +372,31 @@ async function checkProject(work: string, outcomes: Outcome[], report: string[])
         xmlValue(colors, 'color', 'activityBackground')?.toLowerCase(),
       ],
       [true, 'dark', true, '@color/activityBackground', config.backgroundColor?.toLowerCase()],
+    ),
+  );
+
+  // The launch screen and the launcher icon come from the app's own pictures, on its own colours.
+  const splashTheme = /<style name="Theme.App.SplashScreen"[^>]*>[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+  const launcherIcon = readIf(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml')) ?? '';
+  outcomes.push(
+    expectEqual(
+      'the launch screen on the app background with its mark, the adaptive icon on its own colour',
+      [
+        xmlValue(splashTheme, 'item', 'windowSplashScreenBackground'),
+        xmlValue(colors, 'color', 'splashscreen_background')?.toLowerCase(),
+        xmlValue(splashTheme, 'item', 'windowSplashScreenAnimatedIcon'),
+        existsSync(join(res, 'drawable-xxhdpi', 'splashscreen_logo.png')),
+        /@mipmap\/ic_launcher_foreground/.test(launcherIcon),
+        xmlValue(colors, 'color', 'iconBackground')?.toLowerCase(),
+      ],
+      [
+        '@color/splashscreen_background',
+        config.backgroundColor?.toLowerCase(),
+        '@drawable/splashscreen_logo',
+        true,
+        true,
+        config.android?.adaptiveIcon?.backgroundColor?.toLowerCase(),
+      ],
     ),
   );
 
