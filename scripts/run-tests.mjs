@@ -47,6 +47,7 @@ async function plan(emulators, env) {
   };
   needs('Firebase contract suite', 'auth', 'firestore');
   needs('firestore.rules table', 'firestore');
+  needs('Firebase session kept on a device across restarts (android Jest project)', 'auth');
 
   const storageParts = 'Firebase storage contract part and storage.rules table';
   const storage = await storageEmulator(env.FIREBASE_STORAGE_EMULATOR_HOST);
