@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
-import { Platform } from 'react-native';
 
 import type { DocumentData } from '../backend';
-import { demoCategoryNames, type DemoMovie, demoMovieDocument, demoMovies } from './demo_movies';
+import { demoCategoryNames, demoMovieDocument, demoMovies } from './demo_movies';
+import { posterAddress } from './poster_address';
 
 export { demoCategoryNames } from './demo_movies';
 
@@ -26,33 +26,16 @@ const posters: Record<string, number> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/**
- * An address from which the app loads a bundled poster. Movie documents keep it across
- * restarts, so it has to outlive the run that made it.
- */
-async function posterAddress(movie: DemoMovie): Promise<string> {
-  const asset = Asset.fromModule(posters[movie.slug] as number);
-  if (Platform.OS === 'web') {
-    // The web build names assets by path under the site; a document needs a full URL.
-    return new URL(asset.uri, globalThis.location.origin).href;
-  }
-  await asset.downloadAsync();
-  const local = asset.localUri ?? asset.uri;
-  if (!local.startsWith('file://')) return local;
-  // The asset cache may be purged by the system; the document directory is not.
-  const { Directory, File, Paths } = await import('expo-file-system');
-  const folder = new Directory(Paths.document, 'demo_posters');
-  folder.create({ intermediates: true, idempotent: true });
-  const kept = new File(folder, `${movie.slug}.png`);
-  if (!kept.exists) new File(local).copySync(kept);
-  return kept.uri;
-}
-
 /** The embedded backend's first-run catalogue: the category documents and the movies. */
 export async function demoCatalogue(): Promise<{ categories: DocumentData[]; movies: DocumentData[] }> {
   const categories = demoCategoryNames.map((category) => ({ category }));
   const movies = await Promise.all(
-    demoMovies.map(async (movie) => demoMovieDocument(movie, await posterAddress(movie))),
+    demoMovies.map(async (movie) =>
+      demoMovieDocument(
+        movie,
+        await posterAddress(Asset.fromModule(posters[movie.slug] as number), movie.slug),
+      ),
+    ),
   );
   return { categories, movies };
 }
