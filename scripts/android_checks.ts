@@ -32,6 +32,7 @@ import { gunzipSync } from 'node:zlib';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 import {
+  attribute,
   type ManifestSource,
   mergePermissions,
   prebuildWarnings,
@@ -161,9 +162,6 @@ function openingTag(xml: string, element: string, androidName?: string): string 
   const tags = xml.match(new RegExp(`<${element}\\b[^>]*>`, 'g')) ?? [];
   return tags.find((tag) => androidName === undefined || tag.includes(`android:name="${androidName}"`));
 }
-
-const attr = (tag: string | undefined, name: string) =>
-  tag === undefined ? undefined : new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
 
 function expectEqual(check: string, actual: unknown, expected: unknown): Outcome {
   const same = JSON.stringify(actual) === JSON.stringify(expected);
@@ -351,7 +349,10 @@ async function checkProject(work: string, outcomes: Outcome[], report: string[])
   outcomes.push(
     expectEqual(
       'the main activity pans for the keyboard and stays portrait',
-      [attr(mainActivity, 'android:windowSoftInputMode'), attr(mainActivity, 'android:screenOrientation')],
+      [
+        attribute(mainActivity, 'android:windowSoftInputMode'),
+        attribute(mainActivity, 'android:screenOrientation'),
+      ],
       ['adjustPan', 'portrait'],
     ),
   );
@@ -367,7 +368,7 @@ async function checkProject(work: string, outcomes: Outcome[], report: string[])
       [
         expoModules.some((module) => module.packageName === 'expo-system-ui'),
         xmlValue(strings, 'string', 'expo_system_ui_user_interface_style'),
-        /DayNight/.test(attr(openingTag(appTheme, 'style'), 'parent') ?? ''),
+        /DayNight/.test(attribute(openingTag(appTheme, 'style'), 'parent') ?? ''),
         xmlValue(appTheme, 'item', 'android:windowBackground'),
         xmlValue(colors, 'color', 'activityBackground')?.toLowerCase(),
       ],
@@ -407,7 +408,7 @@ async function checkProject(work: string, outcomes: Outcome[], report: string[])
       'the one locale: the locale config, the application pointing at it, the resources kept',
       [
         locales,
-        attr(openingTag(manifest, 'application'), 'android:localeConfig'),
+        attribute(openingTag(manifest, 'application'), 'android:localeConfig'),
         /resourceConfigurations \+= \["b\+en\+US"\]/.test(appGradle),
       ],
       [LOCALES, '@xml/locales_config', true],
@@ -425,7 +426,8 @@ async function checkProject(work: string, outcomes: Outcome[], report: string[])
     ['react-native', join(packageDir('react-native'), 'ReactAndroid')],
   ];
   const appManifest = { source: 'app', xml: manifest };
-  const release = mergePermissions(appManifest, manifestsOf(libraryDirs, 'main'));
+  const libraryManifests = manifestsOf(libraryDirs, 'main');
+  const release = mergePermissions(appManifest, libraryManifests);
   const releaseDiff = unexpectedPermissions(release.kept.keys(), ALLOWED_PERMISSIONS);
   const describe = (names: string[], merged: typeof release) =>
     names.map((name) => `${name} (from ${merged.kept.get(name)?.join(', ')})`).join('; ');
@@ -444,12 +446,13 @@ async function checkProject(work: string, outcomes: Outcome[], report: string[])
   });
   // Both debug build types of the template (debug, debugOptimized); a library's debug
   // manifest serves both, as expo-dev-launcher maps them.
+  const debugLibraryManifests = [...libraryManifests, ...manifestsOf(libraryDirs, 'debug')];
   let debugAdds: string[] = [];
   for (const buildType of ['debug', 'debugOptimized']) {
     const appBuildType = readIf(join(app, 'src', buildType, 'AndroidManifest.xml'));
     const debug = mergePermissions(
       appManifest,
-      [...manifestsOf(libraryDirs, 'main'), ...manifestsOf(libraryDirs, 'debug')],
+      debugLibraryManifests,
       appBuildType === null ? [] : [{ source: `app (${buildType})`, xml: appBuildType }],
     );
     // The build type's additions alone: a release problem is reported once, above.

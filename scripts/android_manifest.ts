@@ -23,7 +23,9 @@ export interface MergedPermissions {
 
 const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
 
-function attribute(element: string, name: string): string | undefined {
+/** An attribute of one opening tag, in either quotes. */
+export function attribute(element: string | undefined, name: string): string | undefined {
+  if (element === undefined) return undefined;
   const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(element);
   return match ? (match[1] ?? match[2]) : undefined;
 }

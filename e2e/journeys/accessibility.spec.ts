@@ -17,23 +17,6 @@ interface AriaNode {
 /** The icon fonts draw their glyphs at private-use code points, which a screen reader cannot say. */
 const privateUse = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
 
-/** Roles that mean nothing to a listener without a name. */
-const needsName = new Set([
-  'button',
-  'link',
-  'checkbox',
-  'radio',
-  'switch',
-  'textbox',
-  'searchbox',
-  'combobox',
-  'menuitem',
-  'tab',
-  'slider',
-  'img',
-  'progressbar',
-]);
-
 /** Roles that a user acts on; one inside another is two controls in one place. */
 const interactive = new Set([
   'button',
@@ -48,6 +31,9 @@ const interactive = new Set([
   'tab',
   'slider',
 ]);
+
+/** Roles that mean nothing to a listener without a name: the controls, and pictures and progress. */
+const needsName = new Set([...interactive, 'img', 'progressbar']);
 
 /** Roles whose content is a picture of the control: only their own name is read. */
 const presentationalChildren = new Set([

@@ -11,7 +11,7 @@ import { navigationRef } from '../navigation';
 import { RootApp } from '../root_app';
 import { createTestBackend, type TestBackend } from '../testing/backend';
 import { emitHardwareBack, pressHardwareBack, watchAppExit } from '../testing/hardware_back';
-import { shownTexts } from '../testing/screens';
+import { routeKeys, routeNames, shownTexts } from '../testing/screens';
 import { searchHint } from '../widgets/custom_search_form';
 import { MovieAddPageState } from './admin/movie_add_form';
 import { progressStripName } from './auth/progress_strip.types';
@@ -98,7 +98,7 @@ async function connectWithGoogle(account: string) {
 }
 
 async function waitForStack(names: string[]) {
-  await waitFor(() => expect(routes().map((route) => route.name)).toEqual(names));
+  await waitFor(() => expect(routeNames()).toEqual(names));
 }
 
 const pressBackArrow = () => tap('Back');
@@ -127,7 +127,7 @@ async function outcomeOf({ who, steps, then }: Run, press: BackPress) {
   try {
     await steps();
     await waitFor(() => expect(loading()).toEqual([]));
-    const keysBefore = routes().map((route) => route.key);
+    const keysBefore = routeKeys();
     const shownBefore = shownTexts();
     await press();
     await act(async () => {});
@@ -351,7 +351,7 @@ describe('back while the drawer is open', () => {
         },
         then: async () => {
           await waitFor(() => expect(drawerOpen()).toBe(false));
-          expect(routes().map((route) => route.name)).toEqual(stack);
+          expect(routeNames()).toEqual(stack);
           expect(exitApp).not.toHaveBeenCalled();
           await pressHardwareBack();
         },
@@ -481,11 +481,11 @@ describe('back while the reset screen plays its strip', () => {
   ])('%s: closes the screen once; the strip’s end closes nothing more', async (_when, back) => {
     const view = await startReset();
     try {
-      const [signIn] = routes().map((route) => route.key);
+      const [signIn] = routeKeys();
       await back();
-      expect(routes().map((route) => route.key)).toEqual([signIn]);
+      expect(routeKeys()).toEqual([signIn]);
       await wait(5000);
-      expect(routes().map((route) => route.key)).toEqual([signIn]);
+      expect(routeKeys()).toEqual([signIn]);
       expect(shownTexts()).toContain('Welcome to Cinevault');
       expect(exitApp).not.toHaveBeenCalled();
       expect([...consoleError.mock.calls, ...consoleWarn.mock.calls]).toEqual([]);
